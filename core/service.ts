@@ -1,0 +1,85 @@
+// The one request convention: form-encoded fields, the path appended to api_url, a JSON envelope back.
+// A call that gets no answer (transport failure, time-out, a body that is not a JSON object) never settles,
+// so no handler runs; the host hears of it through `onNoAnswer`.
+import type { Http } from '../platform/http.ts';
+import type { EndpointPath, Fields, Method, ServiceEnvelope } from './endpoints.ts';
+
+export interface ServiceClientOptions {
+  apiUrl: string;
+  timeoutMs: number;
+  /** Told of every call that got no answer, after the fact. */
+  onNoAnswer?: (path: string) => void;
+}
+
+export function formEncode(fields: Fields): string {
+  return Object.entries(fields)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+/** Reads an answer body as an envelope; anything but a JSON object is no answer. */
+export function readEnvelope(body: string): ServiceEnvelope | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+  const record = parsed as Record<string, unknown>;
+  const msg = record.msg;
+  return {
+    ...record,
+    result: typeof record.result === 'number' || typeof record.result === 'boolean' ? record.result : false,
+    msg: typeof msg === 'string' ? msg : msg === undefined || msg === null ? '' : String(msg),
+  } as ServiceEnvelope;
+}
+
+/** Success is any truthy `result`. */
+export function ok(answer: ServiceEnvelope): boolean {
+  return Boolean(answer.result);
+}
+
+const never = <T>() => new Promise<T>(() => {});
+
+export class ServiceClient {
+  constructor(
+    private readonly http: Http,
+    private readonly options: ServiceClientOptions,
+  ) {}
+
+  get<D = unknown>(path: EndpointPath, fields: Fields = {}): Promise<ServiceEnvelope<D>> {
+    return this.call<D>('GET', path, fields);
+  }
+
+  post<D = unknown>(path: EndpointPath, fields: Fields = {}): Promise<ServiceEnvelope<D>> {
+    return this.call<D>('POST', path, fields);
+  }
+
+  async call<D = unknown>(method: Method, path: EndpointPath, fields: Fields = {}): Promise<ServiceEnvelope<D>> {
+    const encoded = formEncode(fields);
+    let url = this.options.apiUrl + path;
+    if (method === 'GET' && encoded) url += `?${encoded}`;
+    let body: string;
+    try {
+      const response = await this.http.request({
+        method,
+        url,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: method === 'POST' ? encoded : undefined,
+        timeoutMs: this.options.timeoutMs,
+      });
+      body = response.body;
+    } catch {
+      this.options.onNoAnswer?.(path);
+      return never();
+    }
+    const envelope = readEnvelope(body);
+    if (!envelope) {
+      this.options.onNoAnswer?.(path);
+      return never();
+    }
+    return envelope as ServiceEnvelope<D>;
+  }
+}

@@ -1,0 +1,6 @@
+export { MemoryApp, type MemoryAppOptions, MemoryWindow, memoryApp, type Navigation, type StackEntry } from './app.ts';
+export { MemoryRandom, VirtualClock } from './clock.ts';
+export * from './devices.ts';
+export { MemoryFeedback, settle } from './feedback.ts';
+export { MemoryService, type RecordedCall } from './service.ts';
+export { MemoryStorage } from './storage.ts';
