@@ -63,6 +63,8 @@ export interface MemoryAppOptions {
   /** Controllers for routes the app may navigate to during the test. */
   pages?: Record<string, PageClass>;
   seed?: number;
+  /** Start on the entry tab, as the app does (default true). */
+  launch?: boolean;
 }
 
 export class MemoryApp {
@@ -127,6 +129,8 @@ export class MemoryApp {
       share: this.share,
       poster: this.poster,
     };
+    // As on a phone, the app has opened on its entry tab before the test opens anything.
+    if (options.launch !== false) this.switchTab(this.config.entryPage);
   }
 
   define(route: string, pageClass: PageClass): this {
