@@ -1,0 +1,103 @@
+// The memory host's page stack must behave like the phone's, or every controller test built on it lies.
+import { describe, expect, test } from 'vitest';
+import { Page } from '../../core/page.ts';
+import { memoryApp } from './index.ts';
+
+class Probe extends Page<{ events: string[]; reloads: number }> {
+  state = { events: [] as string[], reloads: 0 };
+  private log(event: string) {
+    this.set({ events: [...this.state.events, event] });
+  }
+  override onLoad(query: Record<string, string>) {
+    this.log(`load ${JSON.stringify(query)}`);
+  }
+  override onShow() {
+    this.log('show');
+  }
+  override onReady() {
+    this.log('ready');
+  }
+  override onHide() {
+    this.log('hide');
+  }
+  override onUnload() {
+    this.log('unload');
+  }
+  reload() {
+    this.set({ reloads: this.state.reloads + 1 });
+  }
+  go(kind: 'push' | 'redirect' | 'switchTab' | 'back' | 'relaunch', target = '') {
+    if (kind === 'back') this.nav.back();
+    else this.nav[kind](target);
+  }
+  below() {
+    return this.nav.pageBelow();
+  }
+}
+
+const pages = Object.fromEntries(
+  ['pages/index/index', 'pages/manghe/index', 'pages/cart/index', 'pages/index/product', 'pages/index/pay'].map(
+    (route) => [route, Probe],
+  ),
+);
+
+describe('the memory page stack', () => {
+  test('the app starts on the entry tab; a pushed page gets its query and load, show, ready in order', () => {
+    const app = memoryApp({ pages });
+    const product = app.open<Probe>('/pages/index/product?id=7&data=%7B%22a%22%3A1%7D');
+    expect(app.routes).toEqual(['pages/index/index', 'pages/index/product']);
+    expect(product.state.events).toEqual(['load {"id":"7","data":"{\\"a\\":1}"}', 'show', 'ready']);
+    expect(app.pageAt<Probe>('pages/index/index')!.state.events.slice(-1)).toEqual(['hide']);
+  });
+
+  test('a tab switch closes every page above the tab bar; tab pages live on', () => {
+    const app = memoryApp({ pages });
+    const home = app.pageAt<Probe>('pages/index/index')!;
+    const product = app.open<Probe>('pages/index/product?id=1');
+    const pay = app.open<Probe>('pages/index/pay');
+    pay.go('switchTab', 'pages/manghe/index');
+    expect(app.routes).toEqual(['pages/manghe/index']);
+    expect([product.closed, pay.closed, home.closed]).toEqual([true, true, false]);
+    app.pageAt<Probe>('pages/manghe/index')!.go('switchTab', 'pages/index/index');
+    expect(app.pageAt('pages/index/index')).toBe(home);
+    expect(home.state.events.at(-1)).toBe('show');
+  });
+
+  test('redirect replaces the top page; back closes it and shows the one below', () => {
+    const app = memoryApp({ pages });
+    const product = app.open<Probe>('pages/index/product?id=1');
+    product.go('redirect', 'pages/index/pay?x=1');
+    expect(app.routes).toEqual(['pages/index/index', 'pages/index/pay']);
+    expect(product.state.events.at(-1)).toBe('unload');
+    const pay = app.pageAt<Probe>('pages/index/pay')!;
+    pay.go('back');
+    expect(app.routes).toEqual(['pages/index/index']);
+    expect(pay.closed).toBe(true);
+  });
+
+  test('a page can ask the page below it to reload', () => {
+    const app = memoryApp({ pages });
+    const product = app.open<Probe>('pages/index/product?id=1');
+    const pay = app.open<Probe>('pages/index/pay');
+    (pay.below() as Probe).reload();
+    expect(product.state.reloads).toBe(1);
+  });
+
+  test('navigations that cannot happen on a phone fail the test loudly', () => {
+    const app = memoryApp({ pages });
+    const home = app.pageAt<Probe>('pages/index/index')!;
+    expect(() => home.go('push', 'pages/manghe/index')).toThrow(/tab page/);
+    expect(() => home.go('push', 'pages/nowhere')).toThrow(/does not exist/);
+    expect(() => home.go('switchTab', 'pages/index/pay')).toThrow(/not a tab/);
+  });
+
+  test('relaunch closes everything, tab pages included', () => {
+    const app = memoryApp({ pages });
+    const home = app.pageAt<Probe>('pages/index/index')!;
+    app.open('pages/index/product?id=1');
+    home.go('relaunch', 'pages/index/index');
+    expect(home.closed).toBe(true);
+    expect(app.routes).toEqual(['pages/index/index']);
+    expect(app.pageAt('pages/index/index')).not.toBe(home);
+  });
+});
