@@ -1,8 +1,8 @@
 // The base of every page controller: one plain state object, change notification for the view, the lifecycle
 // the host drives, and page-owned timers that stop when the page is closed.
-import type { Platform } from '../platform/index.ts';
-import type { Navigator, PageWindow, Query } from '../platform/host.ts';
 import type { TimerId } from '../platform/clock.ts';
+import type { Navigator, PageWindow, Query } from '../platform/host.ts';
+import type { Platform } from '../platform/index.ts';
 import type { AppConfig } from './config.ts';
 import type { ServiceClient } from './service.ts';
 import type { SessionStore } from './session.ts';

@@ -1,7 +1,7 @@
 // Loads a paged endpoint into a list page by page: a pull-down starts again from page 1, the end of the list
 // asks for the next page. The list's fields live in the page's own state; this controller reads and writes them.
 import type { EndpointPath, Fields } from './endpoints.ts';
-import { rows, type Row } from './read.ts';
+import { type Row, rows } from './read.ts';
 import { ok, type ServiceClient } from './service.ts';
 
 export type LoadingType = 'more' | 'loading' | 'noMore';

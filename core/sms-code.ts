@@ -1,8 +1,8 @@
 // Sends an SMS code and runs the 120-second resend countdown on the page's `second` and `showText`.
+import type { Feedback } from '../platform/feedback.ts';
 import type { Page } from './page.ts';
 import { phoneProblem } from './phone.ts';
 import type { ServiceClient } from './service.ts';
-import type { Feedback } from '../platform/feedback.ts';
 
 export type SmsPurpose = 'reg' | 'forgotpassword';
 
