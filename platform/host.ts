@@ -23,6 +23,8 @@ export interface SystemInfo {
   windowHeight: number;
   /** "android", "ios", "web", … */
   platform: string;
+  /** True inside WeChat's in-app browser, which cannot hand a payment to Alipay (web host only). */
+  inWeChat?: boolean;
 }
 
 export interface PageWindow {
