@@ -1,0 +1,105 @@
+// The reference service as a Fastify instance: envelopes everywhere, schema-checked fields, no internals in answers,
+// nothing secret in the logs. `main.ts` listens with it; tests drive it with `inject`.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { formatIdentityVerifier, type IdentityVerifier } from './accounts/identity.ts';
+import type { ServiceConfig } from './config.ts';
+import type { StoreDb } from './db/connect.ts';
+import { fail } from './http/answer.ts';
+import { type RouteConfig, validationMessage } from './http/route.ts';
+import type { StoreServices } from './http/services.ts';
+import { registerRoutes } from './routes/index.ts';
+import { LogSmsGateway, type SmsGateway } from './sms/gateway.ts';
+
+export interface BuildOptions {
+  config: ServiceConfig;
+  db: StoreDb;
+  sms?: SmsGateway;
+  identity?: IdentityVerifier;
+  /** Fastify logger settings; false (the default) logs nothing. */
+  logger?: FastifyServerOptions['logger'];
+  /** Serve the built web app from `config.webDir` at / when it exists. */
+  serveWeb?: boolean;
+}
+
+export const BUSY = '服务繁忙，请稍后再试';
+export const TOO_FREQUENT = '操作过于频繁，请稍后再试';
+
+/** Request lines carry the path only: query strings hold tokens. Bodies and headers are never logged. */
+const serializers = {
+  req(request: { method: string; url: string; ip?: string }) {
+    return { method: request.method, url: request.url.split('?')[0], ip: request.ip };
+  },
+};
+
+function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = typeof logger === 'object' ? logger : {};
+  return {
+    level: 'info',
+    ...base,
+    serializers,
+    redact: { paths: ['token', 'password', 'code', '*.token', '*.password', '*.code'], censor: '[hidden]' },
+  } as FastifyServerOptions['logger'];
+}
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    trustProxy: config.production,
+    bodyLimit: 64 * 1024,
+    ajv: { customOptions: { coerceTypes: 'array', allErrors: false, removeAdditional: false } },
+  });
+
+  const services: StoreServices = {
+    db: options.db,
+    config,
+    sms: options.sms ?? new LogSmsGateway(() => app.log, !config.production),
+    identity: options.identity ?? formatIdentityVerifier,
+  };
+  app.decorate('services', services);
+
+  await app.register(formbody, { bodyLimit: 64 * 1024 });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({ statusCode: 429, message: TOO_FREQUENT }),
+  });
+
+  app.setErrorHandler((error: any, request, reply) => {
+    if (error.validation) {
+      const input = error.validationContext === 'body' ? request.body : request.query;
+      const config = request.routeOptions.config as Partial<RouteConfig> | undefined;
+      return reply.code(200).send(fail(validationMessage(config, input, error.validation)));
+    }
+    if (error.statusCode === 429) return reply.code(200).send(fail(TOO_FREQUENT));
+    if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(error.statusCode).send(fail('请求格式不正确'));
+    }
+    request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');
+    return reply.code(500).send(fail(BUSY));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/') || !options.serveWeb) return reply.code(404).send(fail('接口不存在'));
+    return serveIndex(config.webDir, reply);
+  });
+
+  await registerRoutes(app);
+
+  if (options.serveWeb && fs.existsSync(path.join(config.webDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: false, index: 'index.html' });
+  }
+  return app;
+}
+
+function serveIndex(webDir: string, reply: import('fastify').FastifyReply) {
+  const index = path.join(webDir, 'index.html');
+  if (!fs.existsSync(index)) return reply.code(404).send(fail('页面不存在'));
+  return reply.type('text/html; charset=utf-8').send(fs.createReadStream(index));
+}

@@ -1,0 +1,135 @@
+// Settings of the reference service, read once from the environment. Every secret lives here, never in code paths.
+
+import path from 'node:path';
+
+export interface SmsSettings {
+  /** 'log' writes a masked line to the log (and the dev inbox outside production). */
+  gateway: 'log';
+  /** Seconds a code stays valid. */
+  ttlSeconds: number;
+  /** Seconds before the same number may be sent another code. */
+  resendSeconds: number;
+  /** Wrong tries before a code is spent. */
+  maxAttempts: number;
+  /** Codes per number per day. */
+  dailyPerNumber: number;
+  /** Send requests per client address per minute. */
+  perAddressPerMinute: number;
+}
+
+export interface AlipaySettings {
+  appId: string;
+  privateKey: string;
+  alipayPublicKey: string;
+  gateway: string;
+  notifyUrl: string;
+}
+
+export interface LoginSettings {
+  /** Failed passwords on one number before it is locked for `lockMinutes`. */
+  maxFailures: number;
+  lockMinutes: number;
+  /** Login requests per client address per minute. */
+  perAddressPerMinute: number;
+}
+
+export interface ServiceConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Absent: embedded PGlite in `dataDir`. */
+  databaseUrl: string | undefined;
+  /** Shared with the app's build: the word inside every OrderSign. */
+  signWord: string;
+  demoPassword: string;
+  production: boolean;
+  /** Public origin of this service, for links handed to outside parties (payment notifications). */
+  publicUrl: string;
+  /** Put before stored root-relative picture addresses in answers (an image host); empty: answer them as stored. */
+  mediaBase: string;
+  /** Time zone of the texts the service writes for times ("2024-05-01 12:00:00"). */
+  timeZone: string;
+  /** Days a login token stays valid. */
+  sessionDays: number;
+  /** Directory of the built web app; served at / when it exists. */
+  webDir: string;
+  sms: SmsSettings;
+  login: LoginSettings;
+  alipay: AlipaySettings | undefined;
+  /** Phone-number one-click login provider; absent means the endpoint refuses. */
+  phoneLoginProvider: string | undefined;
+}
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+function alipayFrom(env: Env): AlipaySettings | undefined {
+  const appId = env.ALIPAY_APP_ID;
+  const privateKey = env.ALIPAY_PRIVATE_KEY;
+  const alipayPublicKey = env.ALIPAY_PUBLIC_KEY;
+  if (!appId || !privateKey || !alipayPublicKey) return undefined;
+  return {
+    appId,
+    privateKey,
+    alipayPublicKey,
+    gateway: text(env, 'ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
+    notifyUrl: text(env, 'ALIPAY_NOTIFY_URL', ''),
+  };
+}
+
+export function loadConfig(env: Env = process.env): ServiceConfig {
+  const port = int(env, 'PORT', 8080);
+  const host = text(env, 'HOST', '127.0.0.1');
+  const production = env.NODE_ENV === 'production';
+  const signWord = text(env, 'KALVORI_SIGN_WORD', 'kalvori-sign-dev');
+  if (production && signWord === 'kalvori-sign-dev') {
+    // A known signing word in production lets anyone forge prices' signs; refuse to start.
+    throw new Error('KALVORI_SIGN_WORD must be set to a private value in production');
+  }
+  return {
+    port,
+    host,
+    dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
+    databaseUrl: env.DATABASE_URL || undefined,
+    signWord,
+    demoPassword: text(env, 'DEMO_PASSWORD', 'demo1234'),
+    production,
+    publicUrl: text(env, 'KALVORI_PUBLIC_URL', `http://${host}:${port}`).replace(/\/+$/, ''),
+    mediaBase: text(env, 'KALVORI_MEDIA_BASE', '').replace(/\/+$/, ''),
+    timeZone: text(env, 'KALVORI_TIME_ZONE', 'Asia/Shanghai'),
+    sessionDays: int(env, 'SESSION_DAYS', 30),
+    webDir: path.resolve(text(env, 'WEB_DIR', './dist')),
+    sms: {
+      gateway: 'log',
+      ttlSeconds: int(env, 'SMS_CODE_TTL', 300),
+      resendSeconds: int(env, 'SMS_RESEND_SECONDS', 60),
+      maxAttempts: int(env, 'SMS_MAX_ATTEMPTS', 5),
+      dailyPerNumber: int(env, 'SMS_DAILY_PER_NUMBER', 10),
+      perAddressPerMinute: int(env, 'SMS_PER_ADDRESS_PER_MINUTE', 10),
+    },
+    login: {
+      maxFailures: int(env, 'LOGIN_MAX_FAILURES', 5),
+      lockMinutes: int(env, 'LOGIN_LOCK_MINUTES', 15),
+      perAddressPerMinute: int(env, 'LOGIN_PER_ADDRESS_PER_MINUTE', 30),
+    },
+    alipay: alipayFrom(env),
+    phoneLoginProvider: env.PHONE_LOGIN_PROVIDER || undefined,
+  };
+}
+
+/** Settings for tests and benchmarks: defaults, no environment, optional overrides. */
+export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+  return { ...loadConfig({ DATA_DIR: '/tmp/kalvori-unused' }), ...overrides };
+}

@@ -1,0 +1,88 @@
+// Opens the store's database: embedded PGlite (a data folder, or memory) or a PostgreSQL server through pg.
+// Both give the same dialect; bigint columns come back as JS numbers on both.
+
+import fs from 'node:fs';
+import { PGlite } from '@electric-sql/pglite';
+import { Kysely, PostgresDialect } from 'kysely';
+import { PGliteDialect } from 'kysely-pglite-dialect';
+import pg from 'pg';
+import type { Database } from './schema.ts';
+
+export type StoreDb = Kysely<Database>;
+
+export interface DatabaseTarget {
+  /** PostgreSQL connection string; absent means PGlite. */
+  url?: string;
+  /** PostgreSQL only: a schema to work in (created when missing). Lets tests share one server. */
+  schema?: string;
+  /** PGlite only: the data folder; absent means an in-memory database. */
+  dataDir?: string;
+}
+
+export interface OpenDatabase {
+  db: StoreDb;
+  kind: 'pglite' | 'postgres';
+  close(): Promise<void>;
+}
+
+const INT8 = 20;
+const INT8_ARRAY = 1016;
+
+function toNumber(value: string): number {
+  return Number(value);
+}
+
+export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase> {
+  if (target.url) return openPostgres(target.url, target.schema);
+  return openPglite(target.dataDir);
+}
+
+async function openPglite(dataDir: string | undefined): Promise<OpenDatabase> {
+  if (dataDir) fs.mkdirSync(dataDir, { recursive: true });
+  const client = await PGlite.create(dataDir ? { dataDir } : {});
+  // The dialect queues connection requests, so a transaction holds PGlite's single connection to itself:
+  // concurrent transactions run one after another and cannot interleave their statements.
+  const db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
+  return { db, kind: 'pglite', close: () => db.destroy() };
+}
+
+async function openPostgres(url: string, schema: string | undefined): Promise<OpenDatabase> {
+  if (schema && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`unusable schema name "${schema}"`);
+  const types = {
+    getTypeParser(oid: number, format?: 'text' | 'binary') {
+      if (oid === INT8) return toNumber;
+      if (oid === INT8_ARRAY)
+        return (value: string) => (pg.types.getTypeParser(INT8_ARRAY as any)(value) as string[]).map(Number);
+      return pg.types.getTypeParser(oid, format as any);
+    },
+  };
+  if (schema) {
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      await admin.query(`create schema if not exists ${schema}`);
+    } finally {
+      await admin.end();
+    }
+  }
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    types: types as any,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return { db, kind: 'postgres', close: () => db.destroy() };
+}
+
+/** Drops a schema made by openDatabase for a test run. */
+export async function dropSchema(url: string, schema: string): Promise<void> {
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`unusable schema name "${schema}"`);
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(`drop schema if exists ${schema} cascade`);
+  } finally {
+    await admin.end();
+  }
+}

@@ -1,0 +1,35 @@
+// The one answer shape of every endpoint, and the refusal a rule throws to stop (and roll back) a request.
+
+import type { ServiceEnvelope } from '../../core/endpoints.ts';
+
+export function ok<D>(data?: D, msg = '成功', allNum?: number): ServiceEnvelope<D> {
+  const answer: ServiceEnvelope<D> = { result: true, msg };
+  if (data !== undefined) answer.data = data;
+  if (allNum !== undefined) answer.all_num = allNum;
+  return answer;
+}
+
+/** One page of rows with the total over all pages. */
+export function paged<R>(rows: R[], allNum: number, msg = '成功'): ServiceEnvelope<R[]> {
+  return { result: true, msg, data: rows, all_num: allNum };
+}
+
+export function fail<D>(msg: string, data?: D): ServiceEnvelope<D> {
+  const answer: ServiceEnvelope<D> = { result: false, msg };
+  if (data !== undefined) answer.data = data;
+  return answer;
+}
+
+/**
+ * Thrown by a rule to refuse a request with a message for the user. Inside a transaction it rolls everything back;
+ * the route layer answers `{ result: false, msg }` with HTTP 200.
+ */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly data?: unknown,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+}

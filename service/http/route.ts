@@ -1,0 +1,136 @@
+// Registering an endpoint of the catalogue: its path and methods come from the contract, its fields are validated
+// by schema, its user (when it needs one) is found by token, and whatever it answers or throws becomes an envelope.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type EndpointPath, endpoints, type ServiceEnvelope } from '../../core/endpoints.ts';
+import { userByToken } from '../auth/sessions.ts';
+import type { StoreDb } from '../db/connect.ts';
+import type { User } from '../db/schema.ts';
+import { fail, Refusal } from './answer.ts';
+import { FieldRangeError, type FieldSet, type FieldValues, objectSchema } from './fields.ts';
+import type { StoreServices } from './services.ts';
+
+/** required: a valid token or "请先登录"; optional: the user when the token is valid; none: no token taken. */
+export type Auth = 'required' | 'optional' | 'none';
+export type Role = 'admin' | 'kol';
+
+export const NOT_LOGGED_IN = '请先登录';
+export const NOT_ALLOWED = '无权访问';
+
+export type RouteContext<F extends FieldSet, A extends Auth> = {
+  fields: FieldValues<F>;
+  db: StoreDb;
+  services: StoreServices;
+  request: FastifyRequest;
+  reply: FastifyReply;
+} & (A extends 'required' ? { user: User } : { user: User | undefined });
+
+export interface RouteSpec<F extends FieldSet, A extends Auth> {
+  auth: A;
+  /** Checked after the user is found; only for `auth: 'required'`. */
+  role?: Role;
+  fields: F;
+  /** Requests per client address in the window, for endpoints worth guarding (codes, logins). */
+  rateLimit?: { max: number; timeWindow: number };
+  handler(context: RouteContext<F, A>): Promise<ServiceEnvelope>;
+}
+
+export interface RouteConfig {
+  fields: FieldSet;
+}
+
+const TOKEN_FIELD = { type: 'string', maxLength: 256 };
+
+export function route<F extends FieldSet, A extends Auth>(
+  app: FastifyInstance,
+  path: EndpointPath,
+  spec: RouteSpec<F, A>,
+) {
+  const endpoint = endpoints[path];
+  if (endpoint.token !== (spec.auth !== 'none')) {
+    throw new Error(`${path}: auth "${spec.auth}" does not match the catalogue (token: ${endpoint.token})`);
+  }
+  const schema = objectSchema(spec.fields);
+  if (spec.auth !== 'none') (schema.properties as Record<string, unknown>).token = TOKEN_FIELD;
+
+  for (const method of endpoint.methods) {
+    app.route({
+      method,
+      url: `/api/${path}`,
+      schema: method === 'GET' ? { querystring: schema } : { body: schema },
+      config: {
+        fields: spec.fields,
+        ...(spec.rateLimit ? { rateLimit: spec.rateLimit } : {}),
+      } satisfies RouteConfig & Record<string, unknown>,
+      handler: async (request, reply) => {
+        const raw = ((method === 'GET' ? request.query : request.body) ?? {}) as Record<string, string | undefined>;
+        const parsed = parseFields(spec.fields, raw);
+        if ('refused' in parsed) return fail(parsed.refused);
+
+        let user: User | undefined;
+        if (spec.auth !== 'none') {
+          user = await userByToken(app.services.db, raw.token);
+          if (!user && spec.auth === 'required') return fail(NOT_LOGGED_IN);
+          if (user && spec.role && !hasRole(user, spec.role)) return fail(NOT_ALLOWED);
+        }
+        try {
+          return await spec.handler({
+            fields: parsed.values as FieldValues<F>,
+            db: app.services.db,
+            services: app.services,
+            request,
+            reply,
+            user,
+          } as RouteContext<F, A>);
+        } catch (error) {
+          if (error instanceof Refusal) return fail(error.message, error.data);
+          throw error;
+        }
+      },
+    });
+  }
+}
+
+function hasRole(user: User, role: Role): boolean {
+  return role === 'admin' ? user.is_admin !== 0 : user.is_kol !== 0;
+}
+
+function parseFields(
+  fields: FieldSet,
+  raw: Record<string, string | undefined>,
+): { refused: string } | { values: Record<string, unknown> } {
+  const values: Record<string, unknown> = {};
+  for (const [name, spec] of Object.entries(fields)) {
+    try {
+      values[name] = spec.parse(raw[name]);
+    } catch (error) {
+      if (error instanceof FieldRangeError) return { refused: spec.invalid };
+      throw error;
+    }
+  }
+  return { values };
+}
+
+/** A user-facing message for a schema failure, from the failing field's own texts. */
+export function validationMessage(
+  config: Partial<RouteConfig> | undefined,
+  input: unknown,
+  issues: { instancePath?: string; keyword?: string; params?: Record<string, unknown> }[],
+): string {
+  const fields = config?.fields ?? {};
+  const values = (input && typeof input === 'object' ? input : {}) as Record<string, unknown>;
+  for (const issue of issues) {
+    const name =
+      issue.keyword === 'required'
+        ? String(issue.params?.missingProperty ?? '')
+        : (issue.instancePath ?? '').replace(/^\//, '').split('/')[0];
+    if (name === 'token') return NOT_LOGGED_IN;
+    const spec = fields[name];
+    if (!spec) continue;
+    const value = values[name];
+    return issue.keyword === 'required' || value === '' ? spec.missing : spec.invalid;
+  }
+  // A body that is not a form at all: name the first required field.
+  const first = Object.values(fields).find((spec) => spec.required);
+  return first ? first.missing : '请求参数不正确';
+}
