@@ -81,6 +81,7 @@ describe('the web edition of the box payment', () => {
     await app.service.answer('pay/do_pay', refused('签名错误'));
     expect(app.ui.toasts).toEqual([{ text: '签名错误', success: false }]);
     expect(page.state).toMatchObject({ stage: 'refused', msg: '签名错误' });
+    expect([page.statusText(), page.canRetry()]).toEqual(['签名错误', true]);
 
     app.payment.outcomes.push({ ok: false });
     void page.pay();
@@ -88,7 +89,7 @@ describe('the web edition of the box payment', () => {
     await app.service.answer('pay/do_pay', accepted('form'));
     expect(app.service.calls('pay/do_pay')).toHaveLength(2);
     expect(app.ui.lastToast?.text).toBe('支付失败');
-    expect(page.state.stage).toBe('failed');
+    expect([page.state.stage, page.statusText()]).toEqual(['failed', '支付失败']);
     expect(app.route).toBe(ROUTE);
   });
 

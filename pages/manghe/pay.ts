@@ -119,6 +119,13 @@ export default class BoxPay extends Page<BoxPayState> {
     return GRADES.indexOf(this.state.name);
   }
 
+  /** The kind of box, in the box hall's words. */
+  kindName(): string {
+    if (this.state.goods_type === '1') return '数字藏品';
+    if (this.state.goods_type === '0') return '实物魔盒';
+    return '';
+  }
+
   async confirm(): Promise<void> {
     if (this.paying) return;
     this.paying = true;
