@@ -54,7 +54,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger: loggerOptions(options.logger),
     trustProxy: config.production,
     bodyLimit: 64 * 1024,
-    ajv: { customOptions: { coerceTypes: 'array', allErrors: false, removeAdditional: false } },
+    ajv: { customOptions: { coerceTypes: 'array', allErrors: true, removeAdditional: false } },
   });
 
   const services: StoreServices = {

@@ -3,6 +3,7 @@
 // Add a new migration at the end; never edit one that has shipped.
 
 import { type Kysely, sql } from 'kysely';
+import { shopMigrations } from '../shop/migrations.ts';
 
 export interface Migration {
   id: string;
@@ -347,6 +348,7 @@ create table phone_bill_orders (
 );
 `,
   },
+  ...shopMigrations,
 ];
 
 /** Applies the migrations not yet applied, each in its own transaction, under a lock so two starts do not race. */

@@ -1,16 +1,12 @@
 // Seeds the demo store once: a marker row makes every later start (or a second instance) skip it.
 
-import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
+import { newBlockchainAddress } from '../accounts/chain-address.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import type { StoreDb } from './connect.ts';
 import { gradeTitles, seedArticles, seedBanners, seedBoxes, seedGoods, seedSettings, seedUsers } from './seed-data.ts';
 
 const MARKER = 'seeded';
-
-export function newBlockchainAddress(): string {
-  return `0x${randomBytes(20).toString('hex')}`;
-}
 
 export async function seed(db: StoreDb, options: { demoPassword: string; now?: Date }): Promise<boolean> {
   const marked = await db.selectFrom('store_settings').select('value').where('key', '=', MARKER).executeTakeFirst();

@@ -1,6 +1,8 @@
 // Request fields: each one a JSON schema for the wire (form and query values are text) plus the message a user
 // reads when it is missing or malformed, and the conversion into the value a handler works with.
 
+import { parseYuan } from '../db/money.ts';
+
 export interface Field<T> {
   /** JSON schema of the text as it travels. */
   schema: Record<string, unknown>;
@@ -95,6 +97,20 @@ export const field = {
     messages: { missing?: string; invalid?: string } = {},
   ) {
     return make({ enum: values }, label, (text) => text as V, messages);
+  },
+
+  /** A yuan amount as written ("9.9", "99", "100.00"); handed over as integer fen. */
+  money(label: string, messages: { missing?: string; invalid?: string } = {}) {
+    return make(
+      { pattern: '^(0|[1-9][0-9]{0,11})([.][0-9]{1,2})?$', maxLength: 16 },
+      label,
+      (text) => {
+        const fen = parseYuan(text);
+        if (fen === null) throw new FieldRangeError();
+        return fen;
+      },
+      messages,
+    );
   },
 
   /** A page number counted from 1; absent means the first page. */

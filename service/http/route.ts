@@ -119,18 +119,25 @@ export function validationMessage(
 ): string {
   const fields = config?.fields ?? {};
   const values = (input && typeof input === 'object' ? input : {}) as Record<string, unknown>;
-  for (const issue of issues) {
-    const name =
-      issue.keyword === 'required'
-        ? String(issue.params?.missingProperty ?? '')
-        : (issue.instancePath ?? '').replace(/^\//, '').split('/')[0];
-    if (name === 'token') return NOT_LOGGED_IN;
-    const spec = fields[name];
-    if (!spec) continue;
-    const value = values[name];
-    return issue.keyword === 'required' || value === '' ? spec.missing : spec.invalid;
+  const order = ['token', ...Object.keys(fields)];
+  const named = issues
+    .map((issue) => ({
+      issue,
+      name:
+        issue.keyword === 'required'
+          ? String(issue.params?.missingProperty ?? '')
+          : (issue.instancePath ?? '').replace(/^\//, '').split('/')[0],
+    }))
+    .filter((entry) => order.includes(entry.name))
+    .sort((a, b) => order.indexOf(a.name) - order.indexOf(b.name));
+  // Fields are reported in the order a form shows them, as the app checks them.
+  const first = named[0];
+  if (first) {
+    if (first.name === 'token') return NOT_LOGGED_IN;
+    const spec = fields[first.name];
+    return first.issue.keyword === 'required' || values[first.name] === '' ? spec.missing : spec.invalid;
   }
   // A body that is not a form at all: name the first required field.
-  const first = Object.values(fields).find((spec) => spec.required);
-  return first ? first.missing : '请求参数不正确';
+  const required = Object.values(fields).find((spec) => spec.required);
+  return required ? required.missing : '请求参数不正确';
 }

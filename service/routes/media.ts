@@ -1,3 +1,52 @@
-import type { FastifyInstance } from 'fastify';
+// The store's pictures, drawn on request. Any query (such as a thumbnail suffix "?imageView2/1/w/100/…") is
+// ignored: the SVG scales to whatever box shows it.
 
-export async function mediaRoutes(_app: FastifyInstance) {}
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { seedBanners } from '../db/seed-data.ts';
+import { bannerSvg, goodsSvg } from '../media/art.ts';
+
+const params = {
+  type: 'object',
+  properties: { file: { type: 'string', pattern: '^[1-9][0-9]{0,9}[.]svg$' } },
+  required: ['file'],
+} as const;
+
+function sendSvg(reply: FastifyReply, svg: string) {
+  return reply
+    .type('image/svg+xml; charset=utf-8')
+    .header('cache-control', 'public, max-age=86400')
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .send(svg);
+}
+
+function notFound(reply: FastifyReply) {
+  return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+}
+
+export async function mediaRoutes(app: FastifyInstance) {
+  // A malformed picture address is simply not found; no envelope, since browsers ask for these.
+  app.get(
+    '/media/goods/:file',
+    { schema: { params }, errorHandler: (_e, _req, reply) => notFound(reply) },
+    async (request, reply) => {
+      const id = Number.parseInt((request.params as { file: string }).file, 10);
+      const goods = await app.services.db
+        .selectFrom('goods')
+        .select(['id', 'name', 'type', 'grade'])
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return goods ? sendSvg(reply, goodsSvg(goods)) : notFound(reply);
+    },
+  );
+
+  app.get(
+    '/media/banner/:file',
+    { schema: { params }, errorHandler: (_e, _req, reply) => notFound(reply) },
+    async (request, reply) => {
+      const index = Number.parseInt((request.params as { file: string }).file, 10);
+      const banner = seedBanners[index - 1] ?? { title: 'Kalvori', subtitle: '数字藏品 · 魔盒' };
+      return sendSvg(reply, bannerSvg(index, banner.title, banner.subtitle));
+    },
+  );
+}

@@ -78,7 +78,14 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   const schema = url ? `kt_${process.pid}_${randomBytes(4).toString('hex')}` : undefined;
   const opened = await openDatabase(url ? { url, schema } : {});
   await migrate(opened.db);
-  const config = testConfig({ databaseUrl: url, ...options.config });
+  const defaults = testConfig();
+  // Tests come from one address; per-address limits are raised unless a test sets its own.
+  const config = testConfig({
+    databaseUrl: url,
+    sms: { ...defaults.sms, perAddressPerMinute: 10_000 },
+    login: { ...defaults.login, perAddressPerMinute: 10_000 },
+    ...options.config,
+  });
   if (options.seed !== false) await seed(opened.db, { demoPassword: config.demoPassword });
 
   const sms = new LogSmsGateway(() => undefined, true);
