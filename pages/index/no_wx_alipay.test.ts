@@ -48,6 +48,7 @@ describe('the web edition pays a drop from its address', () => {
     const { app, page } = openWebPay();
     await app.service.answer(PAY, { result: false, msg: '库存不足' });
     expect(page.state).toEqual({ stage: 'refused', msg: '库存不足' });
+    expect([page.statusText(), page.canRetry()]).toEqual(['库存不足', true]);
     app.payment.outcomes.push({ ok: false });
     void page.pay();
     void page.pay();
@@ -55,6 +56,7 @@ describe('the web edition pays a drop from its address', () => {
     expect(app.service.calls(PAY)).toHaveLength(2);
     expect(app.ui.lastToast?.text).toBe('支付失败');
     expect(page.state.stage).toBe('failed');
+    expect([page.statusText(), page.canRetry()]).toEqual(['支付失败', true]);
   });
 
   test.each([['id'], ['type'], ['alipay_type']])('an address without %s says 发生错误 and goes back', async (key) => {

@@ -53,6 +53,19 @@ export default class WebDropPay extends Page<WebDropPayState> {
     await this.pay();
   }
 
+  /** The line under the spinner or the retry button. */
+  statusText(): string {
+    if (this.state.stage === 'refused') return this.state.msg;
+    if (this.state.stage === 'failed') return '支付失败';
+    if (this.state.stage === 'wechat') return '';
+    return '加载中';
+  }
+
+  /** A refused or failed payment may be tried again. */
+  canRetry(): boolean {
+    return this.state.stage === 'refused' || this.state.stage === 'failed';
+  }
+
   async pay(): Promise<void> {
     if (!this.fields || this.paying || this.state.stage === 'wechat') return;
     this.paying = true;

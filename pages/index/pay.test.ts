@@ -187,6 +187,17 @@ describe('a sold-out drop', () => {
     // The first show does not push the login page a second time.
     expect(app.routes.filter((route) => route === 'pages/user/login')).toHaveLength(1);
   });
+
+  test('logged out at opening and sold out: the login page stays until the user leaves it', async () => {
+    const app = storeApp();
+    app.open('pages/index/product?id=8', DropDetail);
+    await app.service.answer(DETAIL, drop());
+    app.open(`${CHECKOUT}?id=8`, DropPay);
+    await app.service.answer(DETAIL, drop({ buy_stock: 0 }));
+    expect(app.route).toBe('pages/user/login');
+    app.goBack();
+    expect(app.routes).toEqual(['pages/index/index', 'pages/index/product']);
+  });
 });
 
 describe('paying', () => {

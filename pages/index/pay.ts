@@ -57,7 +57,8 @@ export default class DropPay extends Page<DropPayState> {
   // A sold-out answer that arrives while the login page covers this one must not close that page by going back:
   // the checkout leaves when it is shown again.
   private covered = false;
-  private shows = 0;
+  // A host may raise the first show right after the load, even when the load has just covered the page.
+  private coveredThisTurn = false;
   private leaveOnShow = false;
 
   override onLoad(query: Query): Promise<void> | undefined {
@@ -73,8 +74,7 @@ export default class DropPay extends Page<DropPayState> {
   }
 
   override onShow(): Promise<void> | undefined {
-    // The first show comes with the load, even when the load has just covered the page with the login page.
-    if (++this.shows > 1) this.covered = false;
+    if (!this.coveredThisTurn) this.covered = false;
     if (this.closed) return;
     if (this.leaveOnShow) {
       this.leaveOnShow = false;
@@ -110,6 +110,10 @@ export default class DropPay extends Page<DropPayState> {
 
   private askLogin(): void {
     this.covered = true;
+    this.coveredThisTurn = true;
+    void Promise.resolve().then(() => {
+      this.coveredThisTurn = false;
+    });
     this.loginAskedWith = this.session.token();
     this.nav.push(LOGIN);
   }
