@@ -1,4 +1,5 @@
 import { usePageState, type ViewProps } from '../../platform/web/bind.ts';
+import { GradeBadge } from '../../platform/web/widgets/GradeBadge.tsx';
 import { PayChoice, type PayChoiceOption, type PayIcon } from '../../platform/web/widgets/PayChoice.tsx';
 import boxPicture from '../../static/pay/box.svg?url';
 import type BoxPay from './pay.ts';
@@ -27,7 +28,7 @@ export default function BoxPayView({ page }: ViewProps<BoxPay>) {
           <div class="box-pay__summary">
             <div class="box-pay__name-line">
               <span class="box-pay__name">{state.name}</span>
-              {grade >= 0 ? <span class="box-pay__grade">{`Lv.${grade + 1}`}</span> : null}
+              {grade >= 0 ? <GradeBadge grade={grade} size={28} class="box-pay__grade" /> : null}
             </div>
             {page.kindName() ? <span class="box-pay__kind">{page.kindName()}</span> : null}
             <div class="box-pay__amount">

@@ -67,7 +67,7 @@ export function PayChoice<K extends string | number>({ options, value, onChoose,
   );
 }
 
-// Our own marks: a blue tile with the character 支, a wallet, a cut gem.
+// Our own marks: a blue tile with a brushed 支, a wallet, a cut gem.
 const ICONS: Record<PayIcon, JSX.Element> = {
   alipay: (
     <svg viewBox="0 0 40 40" width="40" height="40" aria-hidden="true">
@@ -78,9 +78,10 @@ const ICONS: Record<PayIcon, JSX.Element> = {
         </linearGradient>
       </defs>
       <rect width="40" height="40" rx="10" fill="url(#pay-choice-alipay)" />
-      <text x="20" y="28" text-anchor="middle" font-size="21" font-weight="700" fill="#fff" font-family="sans-serif">
-        支
-      </text>
+      <g fill="none" stroke="#fff" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round">
+        <path d="M12 13.5h16M20 9v9M10.5 18.5h19" />
+        <path d="M13.5 23h12.5c-2.6 4.8-7.4 8-14 9.5M16 25.5c3.4 3.4 7.6 5.6 13 6.8" />
+      </g>
     </svg>
   ),
   wallet: (
