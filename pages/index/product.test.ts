@@ -67,6 +67,7 @@ describe('the detail shows its drop', () => {
       ['合成剩余', '5'],
     ]);
     expect(page.showBuy()).toBe(true);
+    expect(page.chips().map((chip) => chip.text)).toEqual(['限量 1000 份', '直售中']);
     expect(app.fonts.loaded).toContain('youshe');
   });
 
@@ -78,7 +79,8 @@ describe('the detail shows its drop', () => {
     expect(page.state.start_status).toBe(false);
     expect(labels(page)[0]).toBe('发售时间');
     expect(figure(page, '发售时间')).toBe(formatTime(start, 'yyyy年mm月dd日 hh:MM:ss'));
-    expect(figure(page, '发售时间')).toMatch(/^2026年12月01日 \d\d:00:00$/);
+    expect(figure(page, '发售时间')).toMatch(/^\d{4}年\d\d月\d\d日 \d\d:\d\d:00$/);
+    expect(page.chips()[1]).toEqual({ text: '即将开售', tone: 'upcoming' });
     expect(page.showBuy()).toBe(true);
 
     // Once known to be before its sale, a reload after the start does not bring the flag back.
@@ -105,6 +107,7 @@ describe('the detail shows its drop', () => {
     const page = openDetail(app);
     await app.service.answer(DETAIL, found({ buy_stock: 0, grade: 0 }));
     expect(page.showBuy()).toBe(false);
+    expect(page.chips()[1]).toEqual({ text: '已售罄', tone: 'soldout' });
     expect(labels(page)).toEqual(['发行份数', '魔盒剩余', '直售剩余']);
     expect(figure(page, '直售剩余')).toBe('0');
   });

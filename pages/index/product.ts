@@ -40,6 +40,13 @@ export interface DetailRow {
   button?: { text: string; kind: WriteOffKind };
 }
 
+export type ChipTone = 'edition' | 'upcoming' | 'onsale' | 'soldout';
+
+export interface Chip {
+  text: string;
+  tone: ChipTone;
+}
+
 export const LOGIN = 'pages/user/login';
 export const CHECKOUT = '/pages/index/pay';
 export const SALE_TIME_PATTERN = 'yyyy年mm月dd日 hh:MM:ss';
@@ -171,6 +178,17 @@ export default class DropDetail extends Page<DropDetailState> {
     });
     if (s.grade !== 0) list.push({ key: 'synth', label: '合成剩余', value: String(s.synthetise_stock) });
     return list;
+  }
+
+  /** Short labels beside the name: the edition size and where the sale stands. */
+  chips(): Chip[] {
+    const s = this.state;
+    const stage: Chip = !s.start_status
+      ? { text: '即将开售', tone: 'upcoming' }
+      : s.buy_stock > 0
+        ? { text: '直售中', tone: 'onsale' }
+        : { text: '已售罄', tone: 'soldout' };
+    return [{ text: `限量 ${s.all_stock} 份`, tone: 'edition' }, stage];
   }
 
   showBuy(): boolean {
