@@ -1,0 +1,153 @@
+// One page on the stack: its title bar, its scroller with pull-down refresh and the reach-bottom event, and its
+// view (or the honest "not available yet" page while a route has no code).
+import { Component, type ComponentChildren } from 'preact';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { Page } from '../../core/page.ts';
+import { entryPage, type TitleBarButton } from '../../core/registry.ts';
+import type { PageView } from './pages.ts';
+import { PULL_TRIGGER, usePullDown } from './pull.ts';
+import type { PageStack, StackEntry } from './stack.ts';
+import { TitleBar } from './TitleBar.tsx';
+
+/** Distance from the end of the page at which it hears onReachBottom. */
+export const REACH_BOTTOM_PX = 50;
+/** Scroll distance over which a fading title bar turns opaque. */
+export const FADE_PX = 120;
+
+export const NOT_AVAILABLE = '此页面暂未开放';
+
+interface FrameProps {
+  entry: StackEntry<PageView>;
+  stack: PageStack<PageView>;
+  visible: boolean;
+  withTabBar: boolean;
+}
+
+/** Draws the view once per page; the view itself re-renders from its page's state. */
+class ViewHost extends Component<{ view: PageView; page: Page; onDrawn(): void }> {
+  override shouldComponentUpdate(next: { view: PageView; page: Page }): boolean {
+    return next.view !== this.props.view || next.page !== this.props.page;
+  }
+  override componentDidMount(): void {
+    this.props.onDrawn();
+  }
+  override render() {
+    const View = this.props.view;
+    return <View page={this.props.page} />;
+  }
+}
+
+function Notice({ text, action, onAction }: { text: string; action: string; onAction(): void }) {
+  return (
+    <div class="k-notice">
+      <p class="k-notice-text">{text}</p>
+      <button type="button" class="k-button" onClick={onAction}>
+        {action}
+      </button>
+    </div>
+  );
+}
+
+function useScrollWatch(
+  scroller: { current: HTMLElement | null },
+  entry: StackEntry<PageView>,
+  fading: boolean,
+): number {
+  const [fade, setFade] = useState(fading ? 0 : 1);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let firedAt = -1;
+    const onScroll = () => {
+      if (fading) {
+        const next = Math.round(Math.min(1, Math.max(0, element.scrollTop / FADE_PX)) * 20) / 20;
+        setFade(next);
+      }
+      const left = element.scrollHeight - element.scrollTop - element.clientHeight;
+      if (left > REACH_BOTTOM_PX) firedAt = -1;
+      else if (firedAt !== element.scrollHeight && entry.page && !entry.closed) {
+        // Once per arrival at the end; content that grew since counts as a new end.
+        firedAt = element.scrollHeight;
+        void entry.page.onReachBottom();
+      }
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [scroller, entry, fading]);
+  return fading ? fade : 1;
+}
+
+export function PageFrame({ entry, stack, visible, withTabBar }: FrameProps) {
+  const { route } = entry;
+  const root = useRef<HTMLElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    entry.element = root.current ?? undefined;
+  });
+
+  const fade = useScrollWatch(scroller, entry, route.titleBar === 'fading');
+  const refreshable = route.pullDownRefresh && entry.status === 'ready';
+  const pull = usePullDown(scroller, refreshable && visible && !entry.refreshing, () =>
+    stack.startPullDownRefresh(entry),
+  );
+
+  const canGoBack = !route.tab;
+  const back = useCallback(() => {
+    if (stack.depth > 0) stack.back(1);
+    else stack.switchTab(entryPage);
+  }, [stack]);
+  const tap = useCallback(
+    (button: TitleBarButton) => entry.page?.onNavigationBarButtonTap({ text: button.text }),
+    [entry],
+  );
+
+  let body: ComponentChildren = null;
+  if (entry.status === 'ready' && entry.page && entry.view)
+    body = <ViewHost view={entry.view} page={entry.page} onDrawn={() => stack.drawn(entry)} />;
+  else if (entry.status === 'missing') body = <Notice text={NOT_AVAILABLE} action="返回" onAction={back} />;
+  else if (entry.status === 'failed')
+    body = <Notice text="页面加载失败，请检查网络" action="重试" onAction={() => stack.retry(entry)} />;
+  else body = <div class="k-page-loading" />;
+
+  const overlay = route.titleBar !== 'opaque';
+  const indicator = entry.refreshing ? PULL_TRIGGER : pull;
+  const classes = [
+    'k-page',
+    overlay ? 'k-page-overlay' : '',
+    visible ? '' : 'k-page-hidden',
+    withTabBar ? 'k-with-tabs' : '',
+  ];
+
+  return (
+    <section
+      ref={root}
+      class={classes.join(' ')}
+      data-route={route.path}
+      aria-hidden={visible ? undefined : 'true'}
+      inert={!visible}
+    >
+      <TitleBar
+        route={route}
+        title={entry.title}
+        fade={route.titleBar === 'transparent' ? 0 : fade}
+        canGoBack={canGoBack}
+        onBack={back}
+        onButton={tap}
+      />
+      <div ref={scroller} class={`k-scroll${route.bounce ? '' : ' k-no-bounce'}`}>
+        {body}
+      </div>
+      {(indicator > 0 || entry.refreshing) && (
+        <div
+          class={`k-pull${entry.refreshing ? ' k-pull-busy' : ''}`}
+          style={{
+            transform: `translate(-50%, ${indicator - 44}px)`,
+            opacity: Math.min(1, indicator / PULL_TRIGGER),
+          }}
+        >
+          <span class="k-pull-arc" style={{ transform: `rotate(${indicator * 4}deg)` }} />
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,40 @@
+// The app's frame: every tab page that has been shown (kept mounted, hidden when not current), the pages pushed
+// above the current tab, the tab bar under a tab page, and the feedback layer over everything.
+import { useEffect, useState } from 'preact/hooks';
+import { APP_NAME } from '../../core/registry.ts';
+import { FeedbackLayer } from './FeedbackLayer.tsx';
+import type { WebFeedback } from './feedback.ts';
+import { PageFrame } from './PageFrame.tsx';
+import type { PageView } from './pages.ts';
+import type { PageStack, StackEntry } from './stack.ts';
+import { TabBar } from './TabBar.tsx';
+
+export function Shell({ stack, ui }: { stack: PageStack<PageView>; ui: WebFeedback }) {
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    const unsubscribe = stack.subscribe(() => redraw((n) => n + 1));
+    // changes made before this effect ran (it runs after the first paint) are drawn now
+    redraw((n) => n + 1);
+    return unsubscribe;
+  }, [stack]);
+
+  const top = stack.top;
+  useEffect(() => {
+    document.title = top?.title || APP_NAME;
+  });
+
+  const onTab = Boolean(top?.route.tab);
+  const tabs = [...stack.tabs.values()];
+  const pushed = stack.entries.filter((entry) => !entry.route.tab);
+  const frame = (entry: StackEntry<PageView>) => (
+    <PageFrame key={entry.key} entry={entry} stack={stack} visible={entry === top} withTabBar={entry.route.tab} />
+  );
+  return (
+    <>
+      {tabs.map(frame)}
+      {pushed.map(frame)}
+      {onTab && top && <TabBar current={top.route.path} onSwitch={(path) => stack.switchTab(path)} />}
+      <FeedbackLayer ui={ui} />
+    </>
+  );
+}

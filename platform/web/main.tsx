@@ -1,0 +1,44 @@
+// Starts the app in a browser: the platform, the session and the service client, then the entry tab (or the page
+// the address names) inside the phone column.
+import './theme.css';
+import './shell.css';
+import { render } from 'preact';
+import { config } from '../../core/config.ts';
+import { ServiceClient } from '../../core/service.ts';
+import { SessionStore } from '../../core/session.ts';
+import { WebCanvases } from './canvas.ts';
+import { noAnswerReaction, WebFeedback } from './feedback.ts';
+import { HistorySync } from './history.ts';
+import { loadPage, type PageView } from './pages.ts';
+import { webPlatform } from './platform.ts';
+import { Shell } from './Shell.tsx';
+import { PageStack } from './stack.ts';
+
+const column = document.getElementById('app')!;
+const ui = new WebFeedback();
+const platform = webPlatform(config, ui, () => column);
+const session = new SessionStore(platform.storage);
+const service = new ServiceClient(platform.http, {
+  apiUrl: config.api_url,
+  timeoutMs: config.requestTimeoutMs,
+  onNoAnswer: noAnswerReaction(ui),
+});
+
+const stack = new PageStack<PageView>({
+  load: loadPage,
+  platform,
+  session,
+  service,
+  config,
+  platformFor: (entry) => ({ ...platform, canvas: new WebCanvases(() => entry.element ?? null) }),
+});
+
+// The launch screen stays until the first page has something to show.
+const unsubscribe = stack.subscribe(() => {
+  if (stack.top?.status === 'loading') return;
+  unsubscribe();
+  requestAnimationFrame(() => document.getElementById('splash')?.remove());
+});
+
+render(<Shell stack={stack} ui={ui} />, column);
+new HistorySync(stack as PageStack<unknown>).start();

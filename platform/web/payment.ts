@@ -1,0 +1,84 @@
+// The payment bridge in a browser. A real Alipay order string is for a phone host to hand to Alipay, so here it
+// is refused. A sandbox order of the reference service opens our own cashier sheet, which pays or cancels through
+// the service's development cashier.
+import type { AppConfig } from '../../core/config.ts';
+import type { Feedback } from '../feedback.ts';
+import type { PaymentBridge, PaymentOutcome } from '../payment.ts';
+
+export const SANDBOX_PREFIX = 'sandbox:';
+
+/** The service's origin: api_url without its trailing "api/". */
+export function serviceOrigin(apiUrl: string): string {
+  return apiUrl.replace(/api\/?$/, '');
+}
+
+export interface CashierOrder {
+  id: string;
+  amount: string;
+  subject: string;
+}
+
+interface Envelope {
+  result?: unknown;
+  msg?: unknown;
+  data?: unknown;
+}
+
+export class SandboxCashier {
+  constructor(private readonly origin: string) {}
+
+  private async call(method: 'GET' | 'POST', path: string): Promise<Envelope | undefined> {
+    try {
+      const response = await fetch(this.origin + path, { method, credentials: 'omit' });
+      const body: unknown = await response.json();
+      return typeof body === 'object' && body !== null ? (body as Envelope) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async order(id: string): Promise<CashierOrder | string> {
+    const answer = await this.call('GET', `dev/cashier/${encodeURIComponent(id)}`);
+    if (!answer) return '网络异常，请稍后重试';
+    if (!answer.result) return typeof answer.msg === 'string' && answer.msg ? answer.msg : '订单不存在';
+    const data = (answer.data ?? {}) as Record<string, unknown>;
+    return { id, amount: String(data.amount ?? data.money ?? ''), subject: String(data.subject ?? '') };
+  }
+
+  async settle(id: string, action: 'pay' | 'cancel'): Promise<{ ok: boolean; msg: string }> {
+    const answer = await this.call('POST', `dev/cashier/${encodeURIComponent(id)}/${action}`);
+    if (!answer) return { ok: false, msg: '网络异常，请稍后重试' };
+    return { ok: Boolean(answer.result), msg: typeof answer.msg === 'string' ? answer.msg : '' };
+  }
+}
+
+export class WebPayment implements PaymentBridge {
+  private readonly cashier: SandboxCashier;
+
+  constructor(
+    config: AppConfig,
+    private readonly ui: Feedback,
+    private readonly host: () => HTMLElement | null,
+  ) {
+    this.cashier = new SandboxCashier(serviceOrigin(config.api_url));
+  }
+
+  async providers(): Promise<string[]> {
+    return ['alipay'];
+  }
+
+  async alipay(orderString: string): Promise<PaymentOutcome> {
+    if (typeof orderString !== 'string' || !orderString.startsWith(SANDBOX_PREFIX))
+      return { ok: false, detail: 'alipay-unavailable' };
+    const id = orderString.slice(SANDBOX_PREFIX.length);
+    const order = await this.cashier.order(id);
+    if (typeof order === 'string') {
+      this.ui.toast(order);
+      return { ok: false, detail: order };
+    }
+    const { openCashier } = await import('./CashierSheet.tsx');
+    const choice = await openCashier(this.host(), order, (action) => this.cashier.settle(id, action));
+    if (!choice.ok && choice.msg) this.ui.toast(choice.msg);
+    return choice.ok ? { ok: true } : { ok: false, detail: choice.msg || 'cancelled' };
+  }
+}

@@ -1,0 +1,41 @@
+// The browser's Platform, built once at start-up.
+import type { AppConfig } from '../../core/config.ts';
+import type { Platform } from '../index.ts';
+import { WebCanvases } from './canvas.ts';
+import { webClock, webRandom } from './clock.ts';
+import { WebAlbum, WebClipboard, WebShare } from './device.ts';
+import type { WebFeedback } from './feedback.ts';
+import { WebFonts } from './fonts.ts';
+import { WebHttp } from './http.ts';
+import { WebPush, webOneClick } from './login.ts';
+import { WebPayment } from './payment.ts';
+import { webPlugins } from './plugins.ts';
+import { WebPosterPainter } from './poster.ts';
+import { WebRuntime } from './runtime.ts';
+import { WebStorage } from './storage.ts';
+import { WebSystem } from './system.ts';
+import { WebUrls } from './urls.ts';
+
+export function webPlatform(config: AppConfig, ui: WebFeedback, column: () => HTMLElement | null): Platform {
+  const urls = new WebUrls();
+  return {
+    ui,
+    storage: new WebStorage(),
+    http: new WebHttp(),
+    clock: webClock,
+    random: webRandom,
+    system: new WebSystem(column),
+    payment: new WebPayment(config, ui, column),
+    oneClick: webOneClick,
+    push: new WebPush(),
+    runtime: new WebRuntime(config),
+    plugins: webPlugins(ui, urls, window.location.href),
+    canvas: new WebCanvases(column),
+    fonts: new WebFonts(),
+    clipboard: new WebClipboard(),
+    album: new WebAlbum(),
+    urls,
+    share: new WebShare(),
+    poster: new WebPosterPainter(),
+  };
+}

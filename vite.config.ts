@@ -1,0 +1,66 @@
+// The web app's build. Configuration comes from the KALVORI_* variables at build time; the pictures, fonts and
+// region data under static/ ship as they are at /static/; the display font is registered as "youshe".
+import { cpSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+const root = import.meta.dirname;
+
+function kalvoriEnv(): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(process.env).filter(
+      (pair): pair is [string, string] => pair[0].startsWith('KALVORI_') && pair[1] !== undefined,
+    ),
+  );
+}
+
+/** Renames the open ZCOOL QingKe HuangYou face to "youshe" and drops its woff fallbacks (woff2 is everywhere). */
+function yousheFont(): Plugin {
+  return {
+    name: 'kalvori-youshe-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/@fontsource[\\/]zcool-qingke-huangyou[\\/].*\.css$/.test(id)) return null;
+      return code
+        .replaceAll("font-family: 'ZCOOL QingKe HuangYou';", "font-family: 'youshe';")
+        .replace(/, url\([^)]*\.woff\) format\('woff'\)/g, '');
+    },
+  };
+}
+
+/** static/ is served as is in development (Vite serves the root) and copied into the build. */
+function staticFolder(): Plugin {
+  return {
+    name: 'kalvori-static',
+    apply: 'build',
+    closeBundle() {
+      const from = resolve(root, 'static');
+      if (existsSync(from)) cpSync(from, resolve(root, 'dist/static'), { recursive: true });
+    },
+  };
+}
+
+const service = `http://127.0.0.1:${process.env.SERVICE_PORT || 8080}`;
+
+export default defineConfig({
+  root,
+  // Relative addresses let the same build be served from any path (the web edition lives under h5/ too).
+  base: './',
+  publicDir: false,
+  define: { __KALVORI_ENV__: JSON.stringify(kalvoriEnv()) },
+  plugins: [yousheFont(), staticFolder()],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    assetsInlineLimit: 2048,
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': service,
+      '/media': service,
+      '/dev': service,
+    },
+  },
+});
