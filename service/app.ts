@@ -8,10 +8,11 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { formatIdentityVerifier, type IdentityVerifier } from './accounts/identity.ts';
+import { userByToken } from './auth/sessions.ts';
 import type { ServiceConfig } from './config.ts';
 import type { StoreDb } from './db/connect.ts';
 import { fail } from './http/answer.ts';
-import { type RouteConfig, validationMessage } from './http/route.ts';
+import { NOT_LOGGED_IN, type RouteConfig, validationMessage } from './http/route.ts';
 import type { StoreServices } from './http/services.ts';
 import { registerRoutes } from './routes/index.ts';
 import { LogSmsGateway, type SmsGateway } from './sms/gateway.ts';
@@ -71,10 +72,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     errorResponseBuilder: () => ({ statusCode: 429, message: TOO_FREQUENT }),
   });
 
-  app.setErrorHandler((error: any, request, reply) => {
+  app.setErrorHandler(async (error: any, request, reply) => {
     if (error.validation) {
       const input = error.validationContext === 'body' ? request.body : request.query;
       const config = request.routeOptions.config as Partial<RouteConfig> | undefined;
+      // Someone not logged in is told so first, whatever else is wrong with the request.
+      if (config?.auth === 'required') {
+        const token = (input as { token?: unknown } | undefined)?.token;
+        if (typeof token !== 'string' || !(await userByToken(services.db, token))) {
+          return reply.code(200).send(fail(NOT_LOGGED_IN));
+        }
+      }
       return reply.code(200).send(fail(validationMessage(config, input, error.validation)));
     }
     if (error.statusCode === 429) return reply.code(200).send(fail(TOO_FREQUENT));

@@ -2,6 +2,7 @@
 // Money is integer fen (bigint), diamonds are whole numbers, odds and rates are basis points (10000 = 100 %).
 // Add a new migration at the end; never edit one that has shipped.
 
+import fs from 'node:fs';
 import { type Kysely, sql } from 'kysely';
 import { shopMigrations } from '../shop/migrations.ts';
 
@@ -351,13 +352,41 @@ create table phone_bill_orders (
   ...shopMigrations,
 ];
 
+// Areas built beside the foundation append their own migrations (any exported list of migrations) after ours.
+const optionalModules = ['../shop/migrations.ts', '../pay/migrations.ts'];
+
+export async function allMigrations(): Promise<Migration[]> {
+  const all = [...migrations];
+  for (const relative of optionalModules) {
+    const url = new URL(relative, import.meta.url);
+    if (!fs.existsSync(url)) continue;
+    const loaded = (await import(url.href)) as Record<string, unknown>;
+    for (const value of Object.values(loaded)) {
+      if (
+        Array.isArray(value) &&
+        value.every((item) => typeof item?.id === 'string' && typeof item?.sql === 'string')
+      ) {
+        all.push(...(value as Migration[]));
+      }
+    }
+  }
+  // A module may export the same list under two names; the same migration counts once.
+  const byId = new Map<string, Migration>();
+  for (const migration of all) {
+    const known = byId.get(migration.id);
+    if (known && known !== migration) throw new Error(`two migrations share the id ${migration.id}`);
+    byId.set(migration.id, migration);
+  }
+  return [...byId.values()];
+}
+
 /** Applies the migrations not yet applied, each in its own transaction, under a lock so two starts do not race. */
 export async function migrate(db: Kysely<any>): Promise<string[]> {
   await sql`create table if not exists schema_migrations (id text primary key, applied_at timestamptz not null default now())`.execute(
     db,
   );
   const applied: string[] = [];
-  for (const migration of migrations) {
+  for (const migration of await allMigrations()) {
     const done = await db.transaction().execute(async (trx) => {
       await sql`select pg_advisory_xact_lock(7311)`.execute(trx);
       const found = await sql<{ id: string }>`select id from schema_migrations where id = ${migration.id}`.execute(trx);

@@ -37,6 +37,7 @@ export interface RouteSpec<F extends FieldSet, A extends Auth> {
 
 export interface RouteConfig {
   fields: FieldSet;
+  auth: Auth;
 }
 
 const TOKEN_FIELD = { type: 'string', maxLength: 256 };
@@ -60,6 +61,7 @@ export function route<F extends FieldSet, A extends Auth>(
       schema: method === 'GET' ? { querystring: schema } : { body: schema },
       config: {
         fields: spec.fields,
+        auth: spec.auth,
         ...(spec.rateLimit ? { rateLimit: spec.rateLimit } : {}),
       } satisfies RouteConfig & Record<string, unknown>,
       handler: async (request, reply) => {
