@@ -31,6 +31,16 @@ export interface OrderListState {
 }
 
 const TAB_NAMES = ['未开盒', '已开盒'] as const;
+
+/** The line after a tab's cards, by its loading state. */
+export const LOAD_MORE_TEXT: Record<LoadingType, string> = {
+  more: '上拉加载更多',
+  loading: '正在加载…',
+  noMore: '没有更多了',
+};
+
+/** The placeholder of a loaded tab without rows. */
+export const EMPTY_TEXT = ['还没有未开的魔盒', '还没有开出的宝贝'] as const;
 const STATE_TIP_COLOR = '#fa436a';
 
 const freshTab = (index: TabIndex): OrderTab => ({

@@ -117,10 +117,10 @@ describe('the holding countdown text', () => {
 describe('the grade odds strip', () => {
   test('physical boxes name the grades by metal, collectible boxes by rarity, lowest first', () => {
     expect(gradeOdds(order({ goods_type: 0 }))).toEqual([
-      { grade: 0, name: '白银', odds: '60%', color: '#cbced9' },
-      { grade: 1, name: '黄金', odds: '25%', color: '#fba920' },
-      { grade: 2, name: '铂金', odds: '10%', color: '#b8d6f6' },
-      { grade: 3, name: '史诗', odds: '5%', color: '#ac4ffc' },
+      { grade: 0, name: '白银', odds: '60%', colour: '#cbced9' },
+      { grade: 1, name: '黄金', odds: '25%', colour: '#fba920' },
+      { grade: 2, name: '铂金', odds: '10%', colour: '#b8d6f6' },
+      { grade: 3, name: '史诗', odds: '5%', colour: '#ac4ffc' },
     ]);
     expect(gradeOdds(order({ goods_type: 1, probability_4: 0.5 })).map((g) => `${g.name} ${g.odds}`)).toEqual([
       'N 60%',

@@ -1,6 +1,7 @@
 // What one box order's card shows, decided from the row's fields alone: the lifecycle of a bought box as the
 // service reports it (unopened, holding, on consignment, sold, opened, delivered, exchanged).
 import { money2 } from '../../core/format.ts';
+import { GRADE_COLOURS, type GradeLevel, gradeNames } from '../../core/grades.ts';
 import { num, type Row, text } from '../../core/read.ts';
 
 export type CardState =
@@ -127,28 +128,23 @@ export function holdTime(seconds: number): string {
   return `${pad(Math.floor(whole / 3600))}:${pad(Math.floor((whole % 3600) / 60))}:${pad(whole % 60)}`;
 }
 
-export interface Grade {
-  /** 0 silver / N … 3 epic / SSR: picks the badge picture. */
-  grade: 0 | 1 | 2 | 3;
+/** One column of the odds strip. */
+export interface GradeOdds {
+  grade: GradeLevel;
   name: string;
   odds: string;
-  color: string;
+  colour: string;
 }
 
-const GRADES = [
-  { physical: '白银', digital: 'N', color: '#cbced9', field: 'probability_1' },
-  { physical: '黄金', digital: 'R', color: '#fba920', field: 'probability_2' },
-  { physical: '铂金', digital: 'SR', color: '#b8d6f6', field: 'probability_3' },
-  { physical: '史诗', digital: 'SSR', color: '#ac4ffc', field: 'probability_4' },
-] as const;
+const ODDS_FIELDS = ['probability_1', 'probability_2', 'probability_3', 'probability_4'] as const;
 
-/** The four grades of a box with their odds, lowest first; goods type 1 uses the collectible names. */
-export function gradeOdds(row: Row): Grade[] {
-  const digital = is(row.goods_type, 1);
-  return GRADES.map((g, i) => ({
-    grade: i as Grade['grade'],
-    name: digital ? g.digital : g.physical,
-    odds: `${text(row[g.field]) || '0'}%`,
-    color: g.color,
+/** The four grades of a box with their odds, lowest first, named for the box's goods type. */
+export function gradeOdds(row: Row): GradeOdds[] {
+  const names = gradeNames(text(row.goods_type));
+  return ODDS_FIELDS.map((field, grade) => ({
+    grade: grade as GradeLevel,
+    name: names[grade],
+    odds: `${text(row[field]) || '0'}%`,
+    colour: GRADE_COLOURS[grade],
   }));
 }
