@@ -1,5 +1,6 @@
 // Schema additions of the shop: the stock ledger. Appended after the store's own migrations.
 
+import type { ColumnType, Generated } from 'kysely';
 import type { Migration } from '../db/migrations.ts';
 
 export const shopMigrations: Migration[] = [
@@ -25,19 +26,19 @@ create index stock_movements_goods on stock_movements(goods_id, id desc);
   },
 ];
 
-export interface StockMovementsTable {
-  id: import('kysely').Generated<number>;
+export type StockMovementsTable = {
+  id: Generated<number>;
   goods_id: number;
   stock: 'stock' | 'buy_stock';
   delta: number;
   stock_after: number;
   reason: string;
   user_id: number | null;
-  ref_kind: import('kysely').ColumnType<string, string | undefined, string>;
+  ref_kind: ColumnType<string, string | undefined, string>;
   ref_id: number | null;
-  created_at: import('kysely').ColumnType<Date, Date | string | undefined, Date | string>;
-}
+  created_at: ColumnType<Date, Date | string | undefined, Date | string>;
+};
 
-export interface ShopTables {
+export type ShopTables = {
   stock_movements: StockMovementsTable;
-}
+};

@@ -1,0 +1,56 @@
+// Alipay through alipay-sdk: order strings signed with the app's private key on the server, notifications
+// checked against Alipay's public key. Keys come only from settings.
+
+import { AlipaySdk } from 'alipay-sdk';
+import type { AlipaySettings } from '../config.ts';
+import { yuanText } from '../db/money.ts';
+import type { PaymentProvider, ProviderOrder } from './provider.ts';
+
+export const NOTIFY_PATH = '/api/pay/alipay_notify';
+
+export class AlipayProvider implements PaymentProvider {
+  readonly name = 'alipay';
+  readonly appId: string;
+  private readonly sdk: AlipaySdk;
+  private readonly notifyUrl: string;
+
+  constructor(settings: AlipaySettings, publicUrl: string) {
+    this.appId = settings.appId;
+    this.sdk = new AlipaySdk({
+      appId: settings.appId,
+      privateKey: settings.privateKey,
+      alipayPublicKey: settings.alipayPublicKey,
+      gateway: settings.gateway,
+      keyType: settings.privateKey.includes('BEGIN PRIVATE KEY') ? 'PKCS8' : 'PKCS1',
+    });
+    this.notifyUrl = settings.notifyUrl || `${publicUrl}${NOTIFY_PATH}`;
+  }
+
+  orderBody(order: ProviderOrder): string {
+    const bizContent = {
+      out_trade_no: order.outTradeNo,
+      total_amount: yuanText(order.amountFen),
+      subject: order.subject,
+      timeout_express: '30m',
+    };
+    if (order.channel === 'WAP') {
+      return this.sdk.pageExecute('alipay.trade.wap.pay', 'POST', {
+        notify_url: this.notifyUrl,
+        bizContent: { ...bizContent, product_code: 'QUICK_WAP_WAY' },
+      });
+    }
+    return this.sdk.sdkExecute('alipay.trade.app.pay', {
+      notify_url: this.notifyUrl,
+      bizContent: { ...bizContent, product_code: 'QUICK_MSECURITY_PAY' },
+    });
+  }
+
+  /** Fields arrive already decoded from the form, so they are checked as they are. */
+  verifyNotification(fields: Record<string, string>): boolean {
+    try {
+      return this.sdk.checkNotifySignV2(fields);
+    } catch {
+      return false;
+    }
+  }
+}
