@@ -13,7 +13,7 @@ export default function WebDropPayView({ page }: ViewProps<WebDropPay>) {
           <path
             d="M20 106C34 62 60 36 98 24"
             fill="none"
-            stroke="#fff"
+            stroke="#6a4dff"
             stroke-width="4"
             stroke-linecap="round"
             stroke-dasharray="2 9"
@@ -21,7 +21,7 @@ export default function WebDropPayView({ page }: ViewProps<WebDropPay>) {
           <path
             d="M82 15l18 7-10 15"
             fill="none"
-            stroke="#fff"
+            stroke="#6a4dff"
             stroke-width="4"
             stroke-linecap="round"
             stroke-linejoin="round"
