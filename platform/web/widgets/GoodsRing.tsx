@@ -2,14 +2,14 @@
 import './GoodsRing.css';
 
 export interface RingItem {
-  key: string | number;
   src: string;
   label?: string;
 }
 
 export interface GoodsRingProps {
   items: RingItem[];
-  onTap?(key: string | number): void;
+  /** Told which picture (its position in `items`) was tapped. */
+  onTap?(index: number): void;
   /** Degrees between two pictures (default 40: room for nine). */
   step?: number;
   /** Seconds per full turn (default 15). */
@@ -36,7 +36,7 @@ export function GoodsRing({
         <div class="goods-ring__spin" style={{ animationDuration: `${period}s` }}>
           {items.map((item, i) => (
             <button
-              key={item.key}
+              key={i}
               type="button"
               class="goods-ring__item"
               aria-label={item.label ?? `商品 ${i + 1}`}
@@ -47,7 +47,7 @@ export function GoodsRing({
                 marginTop: `${-itemSize / 2}px`,
                 transform: `rotateY(${i * step}deg) translateZ(${radius}px)`,
               }}
-              onClick={() => onTap?.(item.key)}
+              onClick={() => onTap?.(i)}
             >
               <img class="goods-ring__picture" src={item.src} alt="" loading="lazy" draggable={false} />
             </button>

@@ -1,0 +1,133 @@
+import { BACKDROP_CANVAS } from '../../core/falling-digits.ts';
+import { usePageState, type ViewProps } from '../../platform/web/bind.ts';
+import { BoxCarousel } from '../../platform/web/widgets/BoxCarousel.tsx';
+import { Cube } from '../../platform/web/widgets/Cube.tsx';
+import { FadingTicker } from '../../platform/web/widgets/FadingTicker.tsx';
+import { GoodsRing } from '../../platform/web/widgets/GoodsRing.tsx';
+import { KindSwitch } from '../../platform/web/widgets/KindSwitch.tsx';
+import { MusicButton } from '../../platform/web/widgets/MusicButton.tsx';
+import hallMusic from '../../static/audio/hall.wav?url';
+import tickerBoxPicture from '../../static/box/ticker-box.svg?url';
+import logoPicture from '../../static/brand/favicon.svg?url';
+import type BoxHall from './index.ts';
+import { type BoxOffer, KINDS, LOGO, TICKER_BOX } from './index.ts';
+import './index.view.css';
+
+// The controller names our pictures by their place in static/; the build gives them their shipped addresses.
+const PICTURES: Record<string, string> = { [LOGO]: logoPicture, [TICKER_BOX]: tickerBoxPicture };
+const picture = (path: string) => PICTURES[path] ?? path;
+const SWITCH_ITEMS = KINDS.map((k) => ({ key: k.kind, label: k.name }));
+
+function BoxCard({ page, offer, position }: { page: BoxHall; offer: BoxOffer; position: number }) {
+  const state = page.state;
+  const pictures = page.goodsPictures(offer);
+  const canBuy = page.canBuy(offer);
+  const note = page.note(offer);
+  return (
+    <div class={`box-hall__card box-hall__card--p${position % 4}`}>
+      <GoodsRing
+        class="box-hall__ring"
+        items={pictures.map((p) => ({ src: p.src }))}
+        onTap={(i) => page.goods_product(pictures[i].id)}
+        itemSize={62}
+        radius={122}
+      />
+      <Cube
+        class="box-hall__cube"
+        src={picture(state.box_src)}
+        look={position}
+        size={104}
+        label={offer.title}
+        onTap={() => page.goods_list(offer.price)}
+      />
+      <KindSwitch
+        class="box-hall__switch"
+        items={SWITCH_ITEMS}
+        selected={state.type}
+        onSelect={(kind) => page.getSwitchValue(kind)}
+      />
+      <div class="box-hall__info">
+        {page.showsTag(offer) ? <span class="box-hall__tag">可寄售</span> : null}
+        <p class="box-hall__price">{page.priceLine(offer)}</p>
+        <button
+          type="button"
+          class={`box-hall__buy${canBuy ? ' box-hall__buy--live' : ' box-hall__buy--off'}`}
+          aria-disabled={canBuy ? undefined : 'true'}
+          onClick={canBuy ? () => page.buy(offer) : undefined}
+        >
+          {page.buyLabel(offer)}
+        </button>
+        {note ? <p class="box-hall__note">{note}</p> : null}
+      </div>
+    </div>
+  );
+}
+
+function EmptyCard({ page, loaded }: { page: BoxHall; loaded: boolean }) {
+  return (
+    <div class="box-hall__card box-hall__card--empty">
+      <Cube class="box-hall__cube" src={picture(page.state.box_src)} size={92} />
+      <KindSwitch
+        class="box-hall__switch"
+        items={SWITCH_ITEMS}
+        selected={page.state.type}
+        onSelect={(kind) => page.getSwitchValue(kind)}
+      />
+      {loaded ? <p class="box-hall__empty">暂无魔盒</p> : null}
+    </div>
+  );
+}
+
+export default function BoxHallView({ page }: ViewProps<BoxHall>) {
+  const state = usePageState(page);
+  const boxes = state.BoxList;
+  return (
+    <div class="box-hall">
+      <canvas class="box-hall__backdrop" data-canvas={BACKDROP_CANVAS} aria-hidden="true" />
+      <div class="box-hall__glow" aria-hidden="true" />
+      {state.buy_list_status === 1 ? (
+        <FadingTicker
+          class="box-hall__ticker"
+          entries={state.list.map((entry) => ({ text: entry.title, img: picture(entry.img) }))}
+        />
+      ) : null}
+      <MusicButton class="box-hall__music" src={hallMusic} />
+      <div class="box-hall__stage">
+        {boxes.length > 0 ? (
+          <BoxCarousel
+            count={boxes.length}
+            index={page.shownIndex}
+            onChange={(current) => page.change({ current })}
+            renderCard={(i) => <BoxCard page={page} offer={boxes[i]} position={i} />}
+          />
+        ) : (
+          <EmptyCard page={page} loaded={state.buy_list_status === 1} />
+        )}
+        {boxes.length > 1 ? (
+          <>
+            <button
+              type="button"
+              class="box-hall__arrow box-hall__arrow--left"
+              aria-label="上一个"
+              onClick={() => page.up()}
+            >
+              <svg viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M15 5l-7 7 7 7" />
+              </svg>
+            </button>
+            <button
+              type="button"
+              class="box-hall__arrow box-hall__arrow--right"
+              aria-label="下一个"
+              onClick={() => page.down()}
+            >
+              <svg viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M9 5l7 7-7 7" />
+              </svg>
+            </button>
+          </>
+        ) : null}
+      </div>
+    </div>
+  );
+}
