@@ -93,6 +93,17 @@ describe('the home feed loads', () => {
     expect(page.state.leftList[0].start_status).toBe(status);
   });
 
+  test.each([
+    { sale: 'not started, in stock', offset: 60, stock: 5, note: '即将开售' },
+    { sale: 'not started, no stock', offset: 60, stock: 0, note: '即将开售' },
+    { sale: 'on sale, sold out', offset: -60, stock: 0, note: '已售罄' },
+    { sale: 'on sale, in stock', offset: -60, stock: 5, note: '' },
+  ])('a drop $sale carries the note "$note"', async ({ offset, stock, note }) => {
+    const { app, page } = openHome();
+    await app.service.answer(FEED, feedPage([drop({ start_time: NOW_S + offset, buy_stock: stock })]));
+    expect(page.saleNote(page.state.leftList[0])).toBe(note);
+  });
+
   test('a malformed answer places what it can and never crashes', async () => {
     const { app, page } = openHome();
     await app.service.answer(FEED, feedPage([null, 'x', { id: 3 }]));

@@ -36,6 +36,8 @@ export interface HomeFeedState {
 export const LOADING = '加载中';
 export const MORE = '上拉加载更多';
 export const NO_MORE = '没有更多了';
+export const SOON = '即将开售';
+export const SOLD_OUT = '已售罄';
 
 export default class HomeFeed extends Page<HomeFeedState> {
   state: HomeFeedState = {
@@ -125,6 +127,13 @@ export default class HomeFeed extends Page<HomeFeedState> {
       rightList: first ? right : [...this.state.rightList, ...right],
       ajax: { load: true, loadTxt: MORE, page: ajax.page + 1 },
     });
+  }
+
+  /** The words on the dark bar over a drop's picture: a sale still to come, or nothing left to buy. */
+  saleNote(item: FeedItem): string {
+    if (item.start_status === 0) return SOON;
+    if (item.buy_stock === 0) return SOLD_OUT;
+    return '';
   }
 
   onHeight(height: number, tag: Column): void {
