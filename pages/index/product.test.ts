@@ -118,6 +118,7 @@ describe('the detail shows its drop', () => {
     await app.service.answer(DETAIL, { result: false, msg: '藏品不存在', data: drop() });
     expect(app.ui.texts).toEqual(['发生错误']);
     expect(page.state).toMatchObject({ name: '', price: '', buy_stock: 0, start_status: true });
+    expect(page.priceText()).toBe('');
 
     void page.reload(1);
     await app.service.answer(DETAIL, { result: true, msg: '', data: ['not', 'a', 'record'] });

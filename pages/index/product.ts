@@ -148,8 +148,9 @@ export default class DropDetail extends Page<DropDetailState> {
 
   // ---- what the view shows ---------------------------------------------------------------------------------------
 
+  /** Empty until the drop has loaded, so the page never shows a lone "¥". */
   priceText(): string {
-    return `¥${this.state.price}`;
+    return this.state.price === '' ? '' : `¥${this.state.price}`;
   }
 
   /** The start of sale as shown while the sale has not begun; empty once it has. */
