@@ -24,6 +24,8 @@ export interface BuildOptions {
   identity?: IdentityVerifier;
   /** Fastify logger settings; false (the default) logs nothing. */
   logger?: FastifyServerOptions['logger'];
+  /** Log a line per request (method, path without query, status); default true. */
+  requestLogging?: boolean;
   /** Serve the built web app from `config.webDir` at / when it exists. */
   serveWeb?: boolean;
 }
@@ -53,6 +55,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { config } = options;
   const app = Fastify({
     logger: loggerOptions(options.logger),
+    disableRequestLogging: options.requestLogging === false,
     trustProxy: config.production,
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', allErrors: true, removeAdditional: false } },
