@@ -1,14 +1,16 @@
 import { BACKDROP_CANVAS } from '../../core/falling-digits.ts';
 import { usePageState, type ViewProps } from '../../platform/web/bind.ts';
+import { BackdropCanvas } from '../../platform/web/widgets/BackdropCanvas.tsx';
 import { BoxCarousel } from '../../platform/web/widgets/BoxCarousel.tsx';
 import { Cube } from '../../platform/web/widgets/Cube.tsx';
 import { FadingTicker } from '../../platform/web/widgets/FadingTicker.tsx';
 import { GoodsRing } from '../../platform/web/widgets/GoodsRing.tsx';
 import { KindSwitch } from '../../platform/web/widgets/KindSwitch.tsx';
 import { MusicButton } from '../../platform/web/widgets/MusicButton.tsx';
+import { Waves } from '../../platform/web/widgets/Waves.tsx';
 import hallMusic from '../../static/audio/hall.wav?url';
 import tickerBoxPicture from '../../static/box/ticker-box.svg?url';
-import logoPicture from '../../static/brand/favicon.svg?url';
+import logoPicture from '../../static/brand/logo.svg?url';
 import type BoxHall from './index.ts';
 import { type BoxOffer, KINDS, LOGO, TICKER_BOX } from './index.ts';
 import './index.view.css';
@@ -83,8 +85,9 @@ export default function BoxHallView({ page }: ViewProps<BoxHall>) {
   const boxes = state.BoxList;
   return (
     <div class="box-hall">
-      <canvas class="box-hall__backdrop" data-canvas={BACKDROP_CANVAS} aria-hidden="true" />
+      <BackdropCanvas id={BACKDROP_CANVAS} class="box-hall__backdrop" />
       <div class="box-hall__glow" aria-hidden="true" />
+      <Waves class="box-hall__waves" />
       {state.buy_list_status === 1 ? (
         <FadingTicker
           class="box-hall__ticker"
