@@ -1,6 +1,11 @@
 // The web host's frame: the entry tab, the tab bar, the page stack over hash routes and the browser's back button.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { routes } from '../core/registry.ts';
 import { openApp, shot, topPage } from './app.ts';
+
+const root = join(import.meta.dirname, '..');
 
 test('the app opens on the home tab with the tab bar', async ({ page }, info) => {
   await openApp(page);
@@ -33,39 +38,46 @@ test('the tab bar switches tabs and keeps each tab page mounted', async ({ page 
   await expect(page.locator('section.k-page')).toHaveCount(2);
 });
 
-test('a route without its page yet says so, and back and reload behave', async ({ page }, info) => {
-  await openApp(page, 'pages/kol/index');
+/** A route whose page is not written yet, if any is left. */
+const unbuilt = routes.find(
+  (route) =>
+    !route.tab && !existsSync(join(root, `${route.path}.ts`)) && !existsSync(join(root, `${route.path}.view.tsx`)),
+);
+
+test('a route without its page yet says so and offers the way back', async ({ page }, info) => {
+  test.skip(!unbuilt, 'every route has its page');
+  const route = unbuilt!;
+  await openApp(page, route.path);
   // opened straight at an inner page: the entry tab lies below it
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/kol/index');
-  await expect(topPage(page).locator('.k-title-text')).toHaveText('KOL管理');
+  await expect(topPage(page)).toHaveAttribute('data-route', route.path);
+  await expect(topPage(page).locator('.k-title-text')).toHaveText(route.title);
   await expect(topPage(page)).toContainText('此页面暂未开放');
-  await expect(page).toHaveTitle('KOL管理');
+  await expect(page).toHaveTitle(route.title);
   await expect(page.locator('.k-tab-bar')).toHaveCount(0);
-  await shot(page, info);
+  await shot(page, info, 'not available');
+  await topPage(page).locator('.k-notice .k-button').click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
+});
 
+test('an inner page survives a reload; the browser and the back arrow go back', async ({ page }) => {
+  await openApp(page, 'pages/about/article?id=2');
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/about/article');
+  await expect(page).toHaveTitle('详细信息');
   await page.reload();
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/kol/index');
-
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/about/article');
+  await expect(topPage(page).locator('.article__title')).not.toBeEmpty();
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
   await expect(page).toHaveURL(/#\/pages\/index\/index$/);
   await expect(page).toHaveTitle('Kalvori');
-});
 
-test('the title bar back arrow and the browser back button close the page on top', async ({ page }) => {
-  await openApp(page);
+  // an address typed by hand opens above the entry tab
   await page.evaluate(() => {
-    location.hash = '#/pages/admin/index';
+    location.hash = '#/pages/about/article?id=1';
   });
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/admin/index');
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/about/article');
   await topPage(page).locator('.k-title-back').click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
   await expect(page).toHaveURL(/#\/pages\/index\/index$/);
-
-  await page.evaluate(() => {
-    location.hash = '#/pages/kol/transfer';
-  });
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/kol/transfer');
-  await topPage(page).getByRole('button', { name: '返回' }).last().click();
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
+  await expect(page.locator('section.k-page')).toHaveCount(1);
 });

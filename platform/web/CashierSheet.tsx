@@ -22,11 +22,9 @@ function Sheet({
     setBusy(true);
     const result = await settle(action);
     setBusy(false);
-    if (action === 'pay' && !result.ok && !result.msg) {
-      setProblem('付款失败');
-      return;
-    }
-    done(action === 'cancel' ? { ok: false, msg: '' } : result);
+    if (action === 'cancel') done(result.ok ? { ok: false, msg: '' } : result);
+    else if (result.ok) done(result);
+    else setProblem(result.msg || '付款失败');
   };
   return (
     <div class="k-popup k-popup-bottom k-cashier">

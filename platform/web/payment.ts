@@ -16,6 +16,8 @@ export interface CashierOrder {
   id: string;
   amount: string;
   subject: string;
+  /** "pending", "paid" or "cancelled". */
+  status: string;
 }
 
 interface Envelope {
@@ -42,7 +44,7 @@ export class SandboxCashier {
     if (!answer) return '网络异常，请稍后重试';
     if (!answer.result) return typeof answer.msg === 'string' && answer.msg ? answer.msg : '订单不存在';
     const data = (answer.data ?? {}) as Record<string, unknown>;
-    return { id, amount: String(data.amount ?? data.money ?? ''), subject: String(data.subject ?? '') };
+    return { id, amount: String(data.amount ?? ''), subject: String(data.title ?? ''), status: String(data.status ?? '') };
   }
 
   async settle(id: string, action: 'pay' | 'cancel'): Promise<{ ok: boolean; msg: string }> {
@@ -76,9 +78,15 @@ export class WebPayment implements PaymentBridge {
       this.ui.toast(order);
       return { ok: false, detail: order };
     }
+    if (order.status === 'paid') return { ok: true };
+    if (order.status === 'cancelled') return { ok: false, detail: 'cancelled' };
     const { openCashier } = await import('./CashierSheet.tsx');
     const choice = await openCashier(this.host(), order, (action) => this.cashier.settle(id, action));
-    if (!choice.ok && choice.msg) this.ui.toast(choice.msg);
-    return choice.ok ? { ok: true } : { ok: false, detail: choice.msg || 'cancelled' };
+    if (choice.ok) return { ok: true };
+    // A cancel that was refused may mean the order got paid meanwhile; the service's record decides.
+    const now = await this.cashier.order(id);
+    if (typeof now !== 'string' && now.status === 'paid') return { ok: true };
+    if (choice.msg) this.ui.toast(choice.msg);
+    return { ok: false, detail: choice.msg || 'cancelled' };
   }
 }

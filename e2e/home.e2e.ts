@@ -1,0 +1,76 @@
+// The home tab as a user meets it: banners, the two-column feed growing page by page, a banner's article,
+// pull-down refresh, and what the host says when the service does not answer.
+import { expect, test } from '@playwright/test';
+import { openApp, shot, topPage } from './app.ts';
+
+const feed = (page: import('@playwright/test').Page) => topPage(page).locator('.home-feed');
+
+test('the home tab shows the banners and the two columns of drops', async ({ page }, info) => {
+  await openApp(page);
+  await expect(feed(page).locator('.banner-carousel img').first()).toBeVisible();
+  await expect(feed(page).locator('.home-feed__column--left > *').first()).toBeVisible();
+  await expect(feed(page).locator('.home-feed__column--right > *').first()).toBeVisible();
+  await shot(page, info);
+});
+
+test('scrolling to the bottom loads the next page until "没有更多了"', async ({ page, request }, info) => {
+  const first = await (await request.get('/api/Commodity/goods_buy_list?page=1')).json();
+  const total: number = first.all_num;
+  await openApp(page);
+  const footer = feed(page).locator('.footer-line__text');
+  await expect(footer).toHaveText('上拉加载更多');
+  const items = feed(page).locator('.home-feed__column > *');
+  await expect(items).toHaveCount(10);
+  for (let turn = 0; turn < 10 && (await footer.textContent()) !== '没有更多了'; turn++) {
+    await topPage(page)
+      .locator('.k-scroll')
+      .evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+    await expect(footer).not.toHaveText('加载中');
+    await page.waitForTimeout(150);
+  }
+  await expect(footer).toHaveText('没有更多了');
+  await expect(items).toHaveCount(total);
+  await shot(page, info);
+});
+
+test('a banner with an article opens it', async ({ page }, info) => {
+  await openApp(page);
+  const banner = feed(page).locator('.banner-carousel img').first();
+  await expect(banner).toBeVisible();
+  await banner.click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/about/article');
+  await expect(page).toHaveURL(/#\/pages\/about\/article\?id=6$/);
+  await expect(topPage(page).locator('.k-title-text')).toHaveText('详细信息');
+  await expect(topPage(page).locator('.article__title')).not.toBeEmpty();
+  await expect(topPage(page).locator('.k-rich-text')).not.toBeEmpty();
+  await shot(page, info);
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
+});
+
+test('pulling the home tab down reloads the first page and the indicator goes away', async ({ page }) => {
+  await openApp(page);
+  await expect(feed(page).locator('.home-feed__column > *')).toHaveCount(10);
+  const reloads: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('goods_buy_list')) reloads.push(new URL(r.url()).searchParams.get('page') ?? '');
+  });
+  const box = (await topPage(page).locator('.k-scroll').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + step * 25);
+  await expect(topPage(page).locator('.k-pull')).toBeVisible();
+  await page.mouse.up();
+  await expect.poll(() => reloads).toEqual(['1']);
+  await expect(topPage(page).locator('.k-pull')).toHaveCount(0);
+  await expect(feed(page).locator('.home-feed__column > *')).toHaveCount(10);
+});
+
+test('calls that get no answer leave one "网络异常，请稍后重试" toast', async ({ page }, info) => {
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await openApp(page);
+  const toast = page.locator('.k-toast');
+  await expect(toast).toHaveText('网络异常，请稍后重试');
+  await expect(toast).toHaveCount(1);
+  await shot(page, info);
+});
