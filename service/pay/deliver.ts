@@ -33,9 +33,11 @@ export async function deliver(trx: Trx, purchase: Purchase, settlement: Settleme
   return { delivered: true };
 }
 
+// NO KEY UPDATE, not UPDATE: rows inserted earlier in the transaction (the payment) hold a key-share lock on the
+// user through their foreign key, and a full UPDATE lock would deadlock two purchases of the same user.
 async function lockUsers(trx: Trx, ids: number[]) {
   const unique = [...new Set(ids)].sort((a, b) => a - b);
-  await trx.selectFrom('users').select('id').where('id', 'in', unique).orderBy('id').forUpdate().execute();
+  await trx.selectFrom('users').select('id').where('id', 'in', unique).orderBy('id').forNoKeyUpdate().execute();
 }
 
 async function deliverBox(trx: Trx, purchase: Purchase, settlement: Settlement): Promise<Delivery> {

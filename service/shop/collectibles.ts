@@ -19,9 +19,12 @@ export interface Minted {
   blockchain_address: string;
 }
 
-/** Locks the good's row; call it before minting when the caller has not locked the row already. */
+/**
+ * Locks the good's row; call it before minting when the caller has not locked the row already. NO KEY UPDATE
+ * serialises minters without conflicting with the key-share locks that rows referring to the good take.
+ */
 export async function lockGoods(trx: Trx, goodsId: number) {
-  return trx.selectFrom('goods').selectAll().where('id', '=', goodsId).forUpdate().executeTakeFirst();
+  return trx.selectFrom('goods').selectAll().where('id', '=', goodsId).forNoKeyUpdate().executeTakeFirst();
 }
 
 /** The caller holds the good's row lock (lockGoods, or an update of the row in this transaction). */
