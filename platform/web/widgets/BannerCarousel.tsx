@@ -53,10 +53,15 @@ export function BannerCarousel({ images, onTap, height = 170, interval = 4000, c
   }, [key, interval]);
 
   if (images.length === 0)
-    return <div class={`banner-carousel banner-carousel--empty ${extra ?? ''}`} style={{ height }} />;
+    return <div class={`banner-carousel banner-carousel--empty ${extra ?? ''}`} style={{ height: `${height}px` }} />;
 
   return (
-    <div class={`banner-carousel ${extra ?? ''}`} style={{ height }} role="region" aria-roledescription="carousel">
+    <div
+      class={`banner-carousel ${extra ?? ''}`}
+      style={{ height: `${height}px` }}
+      role="region"
+      aria-roledescription="carousel"
+    >
       <div class="banner-carousel__viewport" ref={viewport}>
         <div class="banner-carousel__track">
           {images.map((image, index) => (

@@ -12,7 +12,7 @@ const LAYERS = [
 
 export function Waves({ height = 110, class: extra }: { height?: number; class?: string }) {
   return (
-    <div class={`waves ${extra ?? ''}`} style={{ height }} aria-hidden="true">
+    <div class={`waves ${extra ?? ''}`} style={{ height: `${height}px` }} aria-hidden="true">
       {LAYERS.map(([name, url]) => (
         <div key={name} class={`waves__layer waves__layer--${name}`} style={{ backgroundImage: `url("${url}")` }} />
       ))}
