@@ -1,5 +1,6 @@
 // The badge picture of a grade (0 silver, 1 gold, 2 platinum, 3 epic): a faceted gem on a ring, drawn as SVG so it
 // stays sharp at any size. The same four pictures stand for any naming of the grades.
+import { useId } from 'preact/hooks';
 import './GradeBadge.css';
 
 export type BadgeGrade = 0 | 1 | 2 | 3;
@@ -33,7 +34,8 @@ function clampGrade(grade: number): BadgeGrade {
 export function GradeBadge({ grade, size = 40, title, class: extra }: GradeBadgeProps) {
   const level = clampGrade(grade);
   const tone = TONES[level];
-  const id = `grade-badge-${level}`;
+  // Ids of its own: a gradient referenced from another badge would vanish while that badge's page is hidden.
+  const id = `grade-badge-${useId()}`;
   return (
     <svg
       class={`grade-badge grade-badge--${level}${extra ? ` ${extra}` : ''}`}
