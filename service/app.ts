@@ -6,7 +6,7 @@ import path from 'node:path';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
 import { formatIdentityVerifier, type IdentityVerifier } from './accounts/identity.ts';
 import { userByToken } from './auth/sessions.ts';
 import type { ServiceConfig } from './config.ts';
@@ -55,8 +55,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { config } = options;
   const app = Fastify({
     logger: loggerOptions(options.logger),
-    disableRequestLogging: options.requestLogging === false,
-    trustProxy: config.production,
+    logController: new LogController({ disableRequestLogging: options.requestLogging === false }),
+    trustProxy: config.trustProxy,
     bodyLimit: 64 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', allErrors: true, removeAdditional: false } },
   });

@@ -49,6 +49,8 @@ export interface ServiceConfig {
   mediaBase: string;
   /** Time zone of the texts the service writes for times ("2024-05-01 12:00:00"). */
   timeZone: string;
+  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
+  trustProxy: boolean;
   /** Days a login token stays valid. */
   sessionDays: number;
   /** Directory of the built web app; served at / when it exists. */
@@ -109,6 +111,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     publicUrl: text(env, 'KALVORI_PUBLIC_URL', `http://${host}:${port}`).replace(/\/+$/, ''),
     mediaBase: text(env, 'KALVORI_MEDIA_BASE', '').replace(/\/+$/, ''),
     timeZone: text(env, 'KALVORI_TIME_ZONE', 'Asia/Shanghai'),
+    trustProxy: ['1', 'true', 'yes'].includes((env.TRUST_PROXY ?? '').toLowerCase()),
     sessionDays: int(env, 'SESSION_DAYS', 30),
     webDir: path.resolve(text(env, 'WEB_DIR', './dist')),
     sms: {

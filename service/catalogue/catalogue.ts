@@ -1,5 +1,6 @@
 // Catalogue reads, shaped into the contract's records in one place.
 
+import { sql } from 'kysely';
 import type { ServiceConfig } from '../config.ts';
 import type { StoreDb } from '../db/connect.ts';
 import { percent, yuan } from '../db/money.ts';
@@ -98,51 +99,42 @@ export async function boxContents(db: StoreDb, config: ServiceConfig, type: numb
 /**
  * The hall's cards for one kind of box, lowest grade first. A box that an owner has put up for consignment is
  * offered at the cheapest such price, with that box order's id; otherwise it comes from stock (order_id 0).
+ * One query: the hall is the most requested read of the store.
  */
 export async function boxOffers(db: StoreDb, config: ServiceConfig, type: number) {
-  const boxes = await db
-    .selectFrom('boxes')
-    .select(['id', 'title', 'price_fen', 'type', 'grade'])
-    .where('type', '=', type)
-    .where('active', '=', 1)
-    .orderBy('sort')
-    .orderBy('grade')
-    .execute();
-  if (boxes.length === 0) return [];
-  const ids = boxes.map((box) => box.id);
-  const [offers, pictures] = await Promise.all([
-    db
-      .selectFrom('consignments')
-      .select(['box_id', 'order_id', 'price_fen'])
-      .distinctOn('box_id')
-      .where('status', '=', 0)
-      .where('box_id', 'in', ids)
-      .orderBy('box_id')
-      .orderBy('price_fen')
-      .orderBy('id')
-      .execute(),
-    db
-      .selectFrom('box_goods')
-      .innerJoin('goods', 'goods.id', 'box_goods.goods_id')
-      .select(['box_goods.box_id', 'goods.id', 'goods.img'])
-      .where('box_goods.box_id', 'in', ids)
-      .orderBy('box_goods.box_id')
-      .orderBy('goods.grade', 'desc')
-      .orderBy('box_goods.sort')
-      .execute(),
-  ]);
-  return boxes.map((box) => {
-    const offer = offers.find((row) => row.box_id === box.id);
+  const { rows } = await sql<{
+    id: number;
+    title: string;
+    price_fen: number;
+    type: number;
+    offer_order_id: number | null;
+    offer_price_fen: number | null;
+    pictures: { id: number; img: string }[] | string;
+  }>`
+    select b.id, b.title, b.price_fen, b.type, o.order_id as offer_order_id, o.price_fen as offer_price_fen,
+      (select coalesce(json_agg(p), '[]'::json) from (
+        select g.id, g.img from box_goods bg join goods g on g.id = bg.goods_id
+        where bg.box_id = b.id order by g.grade desc, bg.sort, g.id limit ${HALL_PICTURES}
+      ) p) as pictures
+    from boxes b
+    left join lateral (
+      select c.order_id, c.price_fen from consignments c
+      where c.box_id = b.id and c.status = 0 order by c.price_fen, c.id limit 1
+    ) o on true
+    where b.type = ${type} and b.active = 1
+    order by b.sort, b.grade, b.id`.execute(db);
+  return rows.map((box) => {
+    const pictures = typeof box.pictures === 'string' ? JSON.parse(box.pictures) : box.pictures;
     return {
       id: box.id,
       title: box.title,
-      price: yuan(offer ? offer.price_fen : box.price_fen),
-      order_id: offer ? offer.order_id : 0,
+      price: yuan(box.offer_price_fen ?? box.price_fen),
+      order_id: box.offer_order_id ?? 0,
       goods_type: box.type,
-      goodsImg: pictures
-        .filter((row) => row.box_id === box.id)
-        .slice(0, HALL_PICTURES)
-        .map((row) => ({ id: row.id, img: mediaUrl(config, row.img) })),
+      goodsImg: (pictures as { id: number; img: string }[]).map((row) => ({
+        id: row.id,
+        img: mediaUrl(config, row.img),
+      })),
     };
   });
 }
