@@ -36,6 +36,7 @@ export function BoxCarousel({ count, index, onChange, renderCard, class: extra, 
   const drag = useRef<Drag | null>(null);
   const [dx, setDx] = useState(0);
   const [dragging, setDragging] = useState(false);
+  const swipedAt = useRef(Number.NEGATIVE_INFINITY);
   // Where each card stood at the last draw: a card that jumps across the row moves without a slide.
   const lastIndex = useRef(index);
   useEffect(() => {
@@ -69,6 +70,7 @@ export function BoxCarousel({ count, index, onChange, renderCard, class: extra, 
     if (!current || current.pointer !== event.pointerId) return;
     drag.current = null;
     if (current.axis === 'x') {
+      swipedAt.current = event.timeStamp;
       const width = root.current?.clientWidth || 1;
       const moved = event.clientX - current.x;
       if (Math.abs(moved) > width * threshold) turn(moved < 0 ? 1 : -1);
@@ -76,9 +78,12 @@ export function BoxCarousel({ count, index, onChange, renderCard, class: extra, 
     setDx(0);
     setDragging(false);
   };
-  // A tap that ends a swipe must not also press what lies under the finger.
+  // The click that ends a swipe must not also press what lies under the finger.
   const onClickCapture = (event: MouseEvent) => {
-    if (dragging) event.stopPropagation();
+    if (event.timeStamp - swipedAt.current < 400) {
+      event.stopPropagation();
+      event.preventDefault();
+    }
   };
 
   const cards: ComponentChildren[] = [];
