@@ -58,11 +58,10 @@ function useScrollWatch(
     const element = scroller.current;
     if (!element) return;
     let firedAt = -1;
+    const fadeNow = () => setFade(Math.round(Math.min(1, Math.max(0, element.scrollTop / FADE_PX)) * 20) / 20);
+    if (fading) fadeNow();
     const onScroll = () => {
-      if (fading) {
-        const next = Math.round(Math.min(1, Math.max(0, element.scrollTop / FADE_PX)) * 20) / 20;
-        setFade(next);
-      }
+      if (fading) fadeNow();
       const left = element.scrollHeight - element.scrollTop - element.clientHeight;
       if (left > REACH_BOTTOM_PX) firedAt = -1;
       else if (firedAt !== element.scrollHeight && entry.page && !entry.closed) {
@@ -78,7 +77,8 @@ function useScrollWatch(
 }
 
 export function PageFrame({ entry, stack, visible, withTabBar }: FrameProps) {
-  const { route } = entry;
+  // Until its view is there, a page has no header picture for the bar to lie over: the bar is plain.
+  const route = entry.status === 'ready' ? entry.route : { ...entry.route, titleBar: 'opaque' as const };
   const root = useRef<HTMLElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

@@ -20,8 +20,8 @@ function isLight(background: string): boolean {
 
 export function textColorOf(route: RouteRecord, fade: number): string {
   if (!route.whiteTitleText) return '#000000';
-  // White text over a light bar that has faded in would vanish: it turns dark with the bar.
-  if (route.titleBar === 'fading' && fade > 0.5 && isLight(route.titleBarBackground)) return '#000000';
+  // White text is for a dark header; over a light bar that has faded in it would vanish, so it turns dark.
+  if (route.titleBar !== 'transparent' && fade > 0.5 && isLight(route.titleBarBackground)) return '#000000';
   return '#ffffff';
 }
 

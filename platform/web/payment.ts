@@ -44,7 +44,12 @@ export class SandboxCashier {
     if (!answer) return '网络异常，请稍后重试';
     if (!answer.result) return typeof answer.msg === 'string' && answer.msg ? answer.msg : '订单不存在';
     const data = (answer.data ?? {}) as Record<string, unknown>;
-    return { id, amount: String(data.amount ?? ''), subject: String(data.title ?? ''), status: String(data.status ?? '') };
+    return {
+      id,
+      amount: String(data.amount ?? ''),
+      subject: String(data.title ?? ''),
+      status: String(data.status ?? ''),
+    };
   }
 
   async settle(id: string, action: 'pay' | 'cancel'): Promise<{ ok: boolean; msg: string }> {
