@@ -37,6 +37,8 @@ export interface Harness {
   post<D = any>(path: string, fields?: Fields, headers?: Record<string, string>): Promise<ServiceEnvelope<D>>;
   /** Logs a demo (or any) account in with the demo password; tokens are cached per phone. */
   login(phone?: string, password?: string): Promise<string>;
+  /** The uid of the account with this phone number. */
+  userId(phone?: string): Promise<number>;
   /** The latest code the development SMS gateway sent to a number. */
   smsCode(phone: string): string | undefined;
   /** Row count of every table, to show that a refused request wrote nothing. */
@@ -119,6 +121,10 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       if (!answer.result) throw new Error(`login of ${phone} refused: ${answer.msg}`);
       tokens.set(`${phone}:${password}`, answer.data.token);
       return answer.data.token as string;
+    },
+    async userId(phone = demo.customer) {
+      const row = await opened.db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
+      return row.id;
     },
     smsCode: (phone) => sms.latest(phone)?.code,
     async counts() {
