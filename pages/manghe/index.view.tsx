@@ -20,8 +20,14 @@ const PICTURES: Record<string, string> = { [LOGO]: logoPicture, [TICKER_BOX]: ti
 const picture = (path: string) => PICTURES[path] ?? path;
 const SWITCH_ITEMS = KINDS.map((k) => ({ key: k.kind, label: k.name }));
 
+/** Picture sizes for the window: a short phone gets a smaller ring and cube so the whole card fits. */
+function sizes(windowHeight: number) {
+  return windowHeight < 760 ? { item: 50, radius: 108, cube: 84 } : { item: 62, radius: 122, cube: 104 };
+}
+
 function BoxCard({ page, offer, position }: { page: BoxHall; offer: BoxOffer; position: number }) {
   const state = page.state;
+  const size = sizes(state.windowHeight);
   const pictures = page.goodsPictures(offer);
   const canBuy = page.canBuy(offer);
   const note = page.note(offer);
@@ -31,14 +37,14 @@ function BoxCard({ page, offer, position }: { page: BoxHall; offer: BoxOffer; po
         class="box-hall__ring"
         items={pictures.map((p) => ({ src: p.src }))}
         onTap={(i) => page.goods_product(pictures[i].id)}
-        itemSize={62}
-        radius={122}
+        itemSize={size.item}
+        radius={size.radius}
       />
       <Cube
         class="box-hall__cube"
         src={picture(state.box_src)}
         look={position}
-        size={104}
+        size={size.cube}
         label={offer.title}
         onTap={() => page.goods_list(offer.price)}
       />
@@ -84,7 +90,7 @@ export default function BoxHallView({ page }: ViewProps<BoxHall>) {
   const state = usePageState(page);
   const boxes = state.BoxList;
   return (
-    <div class="box-hall">
+    <div class={`box-hall${state.windowHeight < 760 ? ' box-hall--compact' : ''}`}>
       <BackdropCanvas id={BACKDROP_CANVAS} class="box-hall__backdrop" />
       <div class="box-hall__glow" aria-hidden="true" />
       <Waves class="box-hall__waves" />
