@@ -103,6 +103,24 @@ describe('Alipay through the sandbox cashier', () => {
     expect(ledger).toEqual([expect.objectContaining({ account: 'cash', type: 1, amount: 10_000, info: '余额充值' })]);
   });
 
+  test('the last unit of a drop sold to someone else before the payment arrives: the money goes to the balance', async () => {
+    const drop = await h.db
+      .selectFrom('goods')
+      .select(['id', 'price_fen'])
+      .where('in_feed', '=', 1)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    await h.db.updateTable('goods').set({ buy_stock: 1, start_time: 0 }).where('id', '=', drop.id).execute();
+    const slow = await newUser(h);
+    const pending = await h.post('pay/nft_pay', { token: slow.token, id: drop.id, type: 1 });
+    const quick = await newUser(h, { money_fen: 1_000_000 });
+    expect((await h.post('pay/nft_pay', { token: quick.token, id: drop.id, type: 2 })).result).toBe(true);
+
+    await cashier('POST', pending.data.body, 'pay');
+    expect(await h.db.selectFrom('collectibles').select('id').where('owner_id', '=', slow.id).execute()).toEqual([]);
+    expect(await balances(h, slow.id)).toMatchObject({ money: Number(drop.price_fen) });
+  });
+
   test('a consigned box sold to someone else before the payment arrives: the money goes to the balance', async () => {
     const seller = await newUser(h);
     const orderId = await boxOrder(h, seller.id);
@@ -118,5 +136,23 @@ describe('Alipay through the sandbox cashier', () => {
     expect(await balances(h, slow.id)).toMatchObject({ money: 1000 });
     const ledger = await h.db.selectFrom('ledger_entries').selectAll().where('user_id', '=', slow.id).execute();
     expect(ledger).toEqual([expect.objectContaining({ account: 'cash', type: 1, amount: 1000, info: '支付退回余额' })]);
+  });
+});
+
+describe('a production service without Alipay keys', () => {
+  test('refuses Alipay payments and has no sandbox cashier', async () => {
+    const live = await startHarness({ config: { production: true } });
+    try {
+      const buyer = await newUser(live, { money_fen: 5000 });
+      const before = await snapshot(live);
+      const answer = await live.post('pay/do_pay', { token: buyer.token, ...checkout(live, starterBox, { type: 1 }) });
+      expect(answer).toEqual({ result: false, msg: '暂不支持支付宝支付' });
+      expect(await snapshot(live)).toBe(before);
+      const response = await live.app.inject({ method: 'GET', url: '/dev/cashier/KV0000000000000000' });
+      expect(response.statusCode).toBe(404);
+      expect((await live.post('pay/do_pay', { token: buyer.token, ...checkout(live, starterBox) })).result).toBe(true);
+    } finally {
+      await live.close();
+    }
   });
 });
