@@ -83,6 +83,12 @@ describe('the detail shows its drop', () => {
     expect(page.chips()[1]).toEqual({ text: '即将开售', tone: 'upcoming' });
     expect(page.showBuy()).toBe(true);
 
+    expect(page.untilSale()).toBe('距开售 01:00:00');
+    expect(page.untilSale(app.clock.now() + 1)).toBe('距开售 01:00:00');
+    expect(page.untilSale(app.clock.now() - 2 * 86400_000)).toBe('距开售 2天 01:00:00');
+    expect(page.untilSale(app.clock.now() + 3600_000 - 1000)).toBe('距开售 00:00:01');
+    expect(page.untilSale(app.clock.now() + 3600_000)).toBe('');
+
     // Once known to be before its sale, a reload after the start does not bring the flag back.
     app.clock.advance(2 * 3600 * 1000);
     void page.reload(0.5);

@@ -158,6 +158,18 @@ export default class DropDetail extends Page<DropDetailState> {
     return this.state.start_status ? '' : formatTime(this.state.start_time, SALE_TIME_PATTERN);
   }
 
+  /** Time left before the sale, as "距开售 2天 03:04:05"; empty once the start has passed. */
+  untilSale(nowMs: number = this.clock.now()): string {
+    if (this.state.start_status) return '';
+    const left = Math.ceil((this.state.start_time * 1000 - nowMs) / 1000);
+    if (!(left > 0)) return '';
+    const days = Math.floor(left / 86400);
+    const clock = [Math.floor((left % 86400) / 3600), Math.floor((left % 3600) / 60), left % 60]
+      .map((n) => String(n).padStart(2, '0'))
+      .join(':');
+    return `距开售 ${days > 0 ? `${days}天 ` : ''}${clock}`;
+  }
+
   rows(): DetailRow[] {
     const s = this.state;
     const list: DetailRow[] = [];

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'preact/hooks';
 import { usePageState, type ViewProps } from '../../platform/web/bind.ts';
 import { RichText } from '../../platform/web/widgets/RichText.tsx';
 import placeholder from '../../static/drop/placeholder.svg?url';
@@ -39,6 +40,7 @@ export default function DropDetailView({ page }: ViewProps<DropDetail>) {
           <div class="drop-detail__sale-text">
             <span class="drop-detail__sale-label">{saleTime.label}</span>
             <span class="drop-detail__sale-time">{saleTime.value}</span>
+            <UntilSale page={page} />
           </div>
         </section>
       ) : null}
@@ -82,6 +84,18 @@ function FigureRow({ row, page }: { row: DetailRow; page: DropDetail }) {
       ) : null}
     </>
   );
+}
+
+/** The time left before the sale, redrawn every second while there is some. */
+function UntilSale({ page }: { page: DropDetail }) {
+  const [, tick] = useState(0);
+  const text = page.untilSale();
+  useEffect(() => {
+    if (!text) return;
+    const id = setInterval(() => tick((n) => n + 1), 1000);
+    return () => clearInterval(id);
+  }, [text === '']);
+  return text ? <span class="drop-detail__until">{text}</span> : null;
 }
 
 function ClockMark() {
