@@ -40,5 +40,10 @@ const unsubscribe = stack.subscribe(() => {
   requestAnimationFrame(() => document.getElementById('splash')?.remove());
 });
 
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') stack.appHidden();
+  else stack.appShown();
+});
+
 render(<Shell stack={stack} ui={ui} />, column);
 new HistorySync(stack as PageStack<unknown>).start();

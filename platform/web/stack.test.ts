@@ -151,4 +151,14 @@ describe('the web page stack', () => {
     stack.setTitle(stack.top!, '订单详情');
     expect(stack.top?.title).toBe('订单详情');
   });
+  test('the page on top hears hide and show when the app leaves and returns to the foreground', async () => {
+    const { stack, log, go } = webStack();
+    await go(() => stack.switchTab('pages/index/index'));
+    await go(() => stack.push('pages/about/article?id=1'));
+    log.length = 0;
+    stack.appHidden();
+    stack.appHidden();
+    stack.appShown();
+    expect(log).toEqual(['pages/about/article:hide', 'pages/about/article:show']);
+  });
 });

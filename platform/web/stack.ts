@@ -223,6 +223,16 @@ export class PageStack<V = unknown> implements Iterable<StackEntry<V>> {
     this.changed();
   }
 
+  /** The app went to the background (another browser tab, the phone's home screen): the page on top is hidden. */
+  appHidden(): void {
+    this.hide(this.top);
+  }
+
+  /** The app came back to the foreground: the page on top is shown again. */
+  appShown(): void {
+    this.show(this.top);
+  }
+
   /** Tries again to load a page whose code could not be fetched. */
   retry(entry: StackEntry<V>): void {
     if (entry.status !== 'failed' || entry.closed) return;
@@ -332,7 +342,7 @@ export class PageStack<V = unknown> implements Iterable<StackEntry<V>> {
       setTitle: (title) => this.setTitle(entry, title),
       startPullDownRefresh: () => this.startPullDownRefresh(entry),
       stopPullDownRefresh: () => this.stopPullDownRefresh(entry),
-      scrollTo: (top) => entry.element?.querySelector('.k-scroll')?.scrollTo({ top, behavior: 'smooth' }),
+      scrollTo: (top) => entry.element?.querySelector(':scope > .k-scroll')?.scrollTo({ top, behavior: 'smooth' }),
     };
     return {
       route: entry.route.path,
