@@ -104,7 +104,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await registerRoutes(app);
 
   if (options.serveWeb && fs.existsSync(path.join(config.webDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', wildcard: false, index: 'index.html' });
+    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: 'index.html' });
   }
   return app;
 }
