@@ -21,6 +21,7 @@ export class HistorySync {
   private depth = 0;
   private traversing: ReturnType<typeof setTimeout> | undefined;
   private applying = false;
+  private aimed = 0;
 
   constructor(
     private readonly stack: PageStack<unknown>,
@@ -59,7 +60,8 @@ export class HistorySync {
     if (this.applying || this.traversing !== undefined) return;
     const want = this.stack.depth;
     if (want < this.depth) {
-      this.traversing = setTimeout(() => this.landed(undefined), TRAVERSE_PATIENCE_MS);
+      this.aimed = want;
+      this.traversing = setTimeout(() => this.landed(this.history.state), TRAVERSE_PATIENCE_MS);
       this.history.go(want - this.depth);
       return;
     }
@@ -77,12 +79,15 @@ export class HistorySync {
     this.history.replaceState(this.mark(this.depth), '', hash);
   }
 
-  /** Our own traversal arrived (or never came): take the entry we landed on for the top of the stack. */
-  private landed(_state: unknown): void {
+  /**
+   * Our own traversal arrived (or never came). The stack may have moved on meanwhile (a push right after a back),
+   * so the entry we landed on counts at its own depth, and the next sync catches up from there.
+   */
+  private landed(state: unknown): void {
     clearTimeout(this.traversing);
     this.traversing = undefined;
-    this.depth = this.stack.depth;
-    this.replace();
+    const mark = markOf(state);
+    this.depth = mark?.kalvori === this.run ? mark.depth : this.aimed;
     this.sync();
   }
 
