@@ -4,7 +4,6 @@
 
 import fs from 'node:fs';
 import { type Kysely, sql } from 'kysely';
-import { shopMigrations } from '../shop/migrations.ts';
 
 export interface Migration {
   id: string;
@@ -349,7 +348,6 @@ create table phone_bill_orders (
 );
 `,
   },
-  ...shopMigrations,
 ];
 
 // Areas built beside the foundation append their own migrations (any exported list of migrations) after ours.
