@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { verifyPassword } from '../auth/passwords.ts';
+import { demo, type Harness, startHarness } from '../test/harness.ts';
+import { seed } from './seed.ts';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+
+describe('the demo store', () => {
+  test('seeding again changes nothing', async () => {
+    const before = await h.counts();
+    expect(await seed(h.db, { demoPassword: 'another' })).toBe(false);
+    expect(await h.counts()).toEqual(before);
+  });
+
+  test('every box has odds adding to 100 %, shared out exactly among its goods of each grade', async () => {
+    const boxes = await h.db.selectFrom('boxes').selectAll().execute();
+    expect(boxes).toHaveLength(8);
+    for (const box of boxes) {
+      const odds = [box.probability_1, box.probability_2, box.probability_3, box.probability_4];
+      expect(odds.reduce((a, b) => a + b, 0)).toBe(10_000);
+      const contents = await h.db
+        .selectFrom('box_goods')
+        .innerJoin('goods', 'goods.id', 'box_goods.goods_id')
+        .select(['goods.grade', 'goods.type', 'box_goods.chance_bp'])
+        .where('box_id', '=', box.id)
+        .execute();
+      expect(contents.every((row) => row.type === box.type)).toBe(true);
+      for (let grade = 0; grade < 4; grade++) {
+        const share = contents.filter((row) => row.grade === grade).reduce((sum, row) => sum + row.chance_bp, 0);
+        expect(share).toBe(odds[grade]);
+      }
+    }
+  });
+
+  test('the demo accounts have their roles, balances with ledger rows, and the demo password', async () => {
+    const users = await h.db.selectFrom('users').selectAll().orderBy('id').execute();
+    const byPhone = Object.fromEntries(users.map((user) => [user.phone, user]));
+    expect(byPhone[demo.admin].is_admin).toBe(1);
+    expect(byPhone[demo.kol].is_kol).toBe(1);
+    expect(byPhone[demo.customer].attestation_id).not.toBe(0);
+    expect(await verifyPassword(h.config.demoPassword, byPhone[demo.customer].password_hash)).toBe(true);
+    for (const user of users) {
+      const cash = await h.db
+        .selectFrom('ledger_entries')
+        .select('balance_after')
+        .where('user_id', '=', user.id)
+        .where('account', '=', 'cash')
+        .orderBy('id', 'desc')
+        .executeTakeFirst();
+      expect(cash?.balance_after ?? 0).toBe(user.money_fen);
+    }
+  });
+});
