@@ -8,10 +8,12 @@ import { openStore } from './db/store.ts';
 
 const config = loadConfig();
 const store = await openStore(config);
+// In development the console shows what matters (SMS lines, errors), not every request.
 const app = await buildApp({
   config,
   db: store.db,
-  logger: { level: config.production ? 'info' : 'warn' },
+  logger: { level: 'info' },
+  requestLogging: config.production,
   serveWeb: true,
 });
 await app.listen({ host: config.host, port: config.port });
