@@ -15,7 +15,7 @@ export interface Settlement {
   /** 1 Alipay, 2 cash balance, 3 diamonds. */
   payKind: number;
   /** Debits the buyer once the subject is secured; absent when the money was paid outside. */
-  charge?: (trx: Trx) => Promise<void>;
+  charge?: (trx: Trx) => Promise<unknown>;
 }
 
 export type Delivery = { delivered: true; orderId?: number; collectibleId?: number } | { delivered: false };

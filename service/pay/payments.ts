@@ -58,11 +58,7 @@ export async function payFromBalance(db: StoreDb, purchase: Purchase, payKind: t
             refKind: 'payment',
             refId: paymentId,
           });
-    const delivery = await deliver(trx, purchase, {
-      paymentId,
-      payKind,
-      charge: async (inner) => void (await charge(inner)),
-    });
+    const delivery = await deliver(trx, purchase, { paymentId, payKind, charge });
     if (!delivery.delivered) throw new Refusal(unavailableMessage(purchase));
     return { paymentId, ...delivery };
   });
