@@ -1,7 +1,7 @@
 // What every browser test shares: a fresh app at a route, and a screenshot for a person to look at afterwards.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page, TestInfo } from '@playwright/test';
+import { expect, type Page, type TestInfo } from '@playwright/test';
 
 const SHOTS = join(import.meta.dirname, 'screenshots');
 
@@ -21,4 +21,46 @@ export async function shot(page: Page, info: TestInfo, name?: string): Promise<v
   mkdirSync(SHOTS, { recursive: true });
   const file = `${(name ?? info.title).replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '')}.png`;
   await page.screenshot({ path: join(SHOTS, file) });
+}
+
+export const DEMO_PHONE = '13800000001';
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
+
+/** Logs the demo customer in through the login page, which lands on the home tab; returns the session token. */
+export async function loginAsDemo(page: Page): Promise<string> {
+  await openApp(page, 'pages/user/login');
+  await topPage(page).getByPlaceholder('请输入手机号码').fill(DEMO_PHONE);
+  await topPage(page).getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+  await topPage(page).getByRole('button', { name: '登 录' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
+  const stored = await page.evaluate(() => localStorage.getItem('kalvori:token'));
+  const token: unknown = stored ? JSON.parse(stored) : undefined;
+  if (typeof token !== 'string' || !token) throw new Error('the login stored no token');
+  return token;
+}
+
+export interface Envelope<T = unknown> {
+  result: boolean;
+  msg: string;
+  data: T;
+  all_num?: number;
+}
+
+/** Asks the service directly (GET with a query), to compare what a page shows with what the service holds. */
+export async function api<T = Record<string, unknown>>(
+  page: Page,
+  path: string,
+  fields: Record<string, string | number> = {},
+): Promise<Envelope<T>> {
+  const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+  const response = await page.request.get(`/api/${path}?${query}`);
+  const answer = (await response.json()) as Envelope<T>;
+  if (!answer.result) throw new Error(`${path} refused: ${answer.msg}`);
+  return answer;
+}
+
+/** The demo user's balances as the service holds them. */
+export async function balances(page: Page, token: string): Promise<{ money: number; diamonds: number }> {
+  const { data } = await api<{ money_balance: unknown; diamond_balance: unknown }>(page, 'user/info', { token });
+  return { money: Number(data.money_balance), diamonds: Number(data.diamond_balance) };
 }
