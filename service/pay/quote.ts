@@ -89,8 +89,8 @@ export async function quoteDrop(db: StoreDb, user: User, goodsId: number, now = 
     .select(['id', 'name', 'price_fen', 'buy_stock', 'start_time'])
     .where('id', '=', goodsId)
     .where('type', '=', 1)
-    .where('in_feed', '=', 1)
     .executeTakeFirst();
+  // Any digital good with direct-sale stock is sold here, listed in the feed or reached from a box's contents.
   if (!drop) throw new Refusal('藏品不存在');
   if (drop.buy_stock <= 0) throw new Refusal(SOLD_OUT);
   if (Number(drop.start_time) * 1000 > now.getTime()) throw new Refusal('尚未开售');
