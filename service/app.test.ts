@@ -53,6 +53,10 @@ describe('the web app beside the API', () => {
       expect((await app.inject({ url: '/' })).body).toContain('<title>Kalvori</title>');
       expect((await app.inject({ url: '/pages/user/login' })).body).toContain('<title>Kalvori</title>');
       expect((await app.inject({ url: '/assets/app.js' })).body).toBe('console.log(1)');
+      // a build written after start is served too, and a script that is not there is not answered with the page
+      fs.writeFileSync(path.join(webDir, 'assets', 'later.js'), 'console.log(2)');
+      expect((await app.inject({ url: '/assets/later.js' })).body).toBe('console.log(2)');
+      expect((await app.inject({ url: '/assets/gone.js' })).statusCode).toBe(404);
       expect((await app.inject({ url: '/api/base/version?type=web' })).json().result).toBe(true);
       expect((await app.inject({ url: '/api/nothing' })).json()).toEqual({ result: false, msg: '接口不存在' });
       expect((await app.inject({ url: '/../../etc/passwd' })).body).not.toContain('root:');

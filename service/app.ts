@@ -98,6 +98,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/') || !options.serveWeb) return reply.code(404).send(fail('接口不存在'));
+    // A missing script or picture is a 404, not the page: a browser would otherwise run HTML as a module.
+    if (/\.[a-z0-9]+$/i.test(request.url.split('?')[0])) return reply.code(404).send(fail('文件不存在'));
     return serveIndex(config.webDir, reply);
   });
 
