@@ -88,7 +88,8 @@ async function writeLedger(
     .execute();
 }
 
-/** Locks a user's row for the rest of the transaction (read-then-decide rules). */
+/** Locks a user's row for the rest of the transaction. NO KEY UPDATE, because rows inserted that point at the user
+ * take a key-share lock on it, and two such transactions asking for a full FOR UPDATE deadlock. */
 export async function lockUser(trx: Trx, userId: number) {
-  return trx.selectFrom('users').selectAll().where('id', '=', userId).forUpdate().executeTakeFirstOrThrow();
+  return trx.selectFrom('users').selectAll().where('id', '=', userId).forNoKeyUpdate().executeTakeFirstOrThrow();
 }
