@@ -1,39 +1,28 @@
-// The web edition's box payment, opened from outside the app with the payment fields in its address. WeChat's
-// in-app browser cannot reach Alipay, so there the page only tells the user to open it in a real browser.
-import { Page, type Query } from '../../core/page.ts';
-import { record, text } from '../../core/read.ts';
-import { ok } from '../../core/service.ts';
+// The web edition's box payment: pays `pay/do_pay` with the signed box order its address carries, and shows the
+// box and its price meanwhile.
+import type { Query } from '../../core/page.ts';
+import { WebAlipayPage, type WebPayState } from '../../core/web-alipay.ts';
 
-export type WebPayStage = 'checking' | 'wechat' | 'paying' | 'refused' | 'failed';
+export { WECHAT_TIPS, type WebPayStage } from '../../core/web-alipay.ts';
 
-export interface WebBoxPayState {
+export interface WebBoxPayState extends WebPayState {
   name: string;
   money: string;
-  stage: WebPayStage;
-  /** The service's refusal, shown on the page. */
-  msg: string;
 }
 
-export const WECHAT_TIPS = ['在微信中无法使用支付宝', '1. 请点击右上角按钮', '2. 选择【在浏览器中打开】'];
 export const PAY_SUCCESS = '/pages/manghe/paySuccess';
 
-const REQUIRED = ['name', 'money', 'type', 'goods_type', 'buy_order_id', 'alipay_type', 'sign'] as const;
-
-export default class WebBoxPay extends Page<WebBoxPayState> {
+export default class WebBoxPay extends WebAlipayPage<WebBoxPayState> {
   state: WebBoxPayState = { name: '', money: '', stage: 'checking', msg: '' };
 
-  private fields: Record<string, string> = {};
-  private paying = false;
+  protected readonly endpoint = 'pay/do_pay';
+  protected readonly required = ['name', 'money', 'type', 'goods_type', 'buy_order_id', 'alipay_type', 'sign'];
+  // The service judges an empty order id or sign itself.
+  protected override readonly blankAllowed = true;
+  protected readonly successTarget = PAY_SUCCESS;
 
-  override async onLoad(query: Query): Promise<void> {
-    if (REQUIRED.some((key) => typeof query[key] !== 'string')) {
-      this.ui.toast('发生错误');
-      this.nav.back();
-      return;
-    }
-    // Opened in a browser that holds no session, the address carries the token; in the app the session does.
-    this.fields = {
-      token: query.token || this.session.token(),
+  protected fieldsFrom(query: Query): Record<string, string> {
+    return {
       name: query.name,
       money: query.money,
       type: query.type,
@@ -43,58 +32,10 @@ export default class WebBoxPay extends Page<WebBoxPayState> {
       alipay_type: query.alipay_type,
       sign: query.sign,
     };
+  }
+
+  protected override accepted(query: Query): void {
     this.set({ name: query.name, money: query.money });
-    let inWeChat = false;
-    try {
-      inWeChat = (await this.platform.system.info()).inWeChat === true;
-    } catch {
-      // Without system information the browser is taken to be an ordinary one.
-    }
-    if (inWeChat) {
-      this.set({ stage: 'wechat' });
-      return;
-    }
-    await this.pay();
-  }
-
-  /** What the page says of the payment at its current stage. */
-  statusText(): string {
-    if (this.state.stage === 'refused') return this.state.msg;
-    if (this.state.stage === 'failed') return '支付失败';
-    if (this.state.stage === 'wechat') return '';
-    return '加载中';
-  }
-
-  /** A refused or failed payment may be tried again. */
-  canRetry(): boolean {
-    return this.state.stage === 'refused' || this.state.stage === 'failed';
-  }
-
-  async pay(): Promise<void> {
-    if (this.paying || this.state.stage === 'wechat') return;
-    this.paying = true;
-    this.set({ stage: 'paying', msg: '' });
-    const answer = await this.service.post('pay/do_pay', this.fields);
-    if (!ok(answer)) {
-      this.ui.toast(answer.msg);
-      this.set({ stage: 'refused', msg: answer.msg });
-      this.paying = false;
-      return;
-    }
-    // The bridge submits the payment form the answer holds (the browser then leaves for the cashier).
-    let paid = false;
-    try {
-      paid = (await this.platform.payment.alipay(text(record(answer.data).body))).ok === true;
-    } catch {
-      paid = false;
-    }
-    if (paid) {
-      this.nav.redirect(PAY_SUCCESS);
-      return;
-    }
-    this.ui.toast('支付失败');
-    this.set({ stage: 'failed' });
-    this.paying = false;
   }
 }
 

@@ -1,0 +1,99 @@
+// The web edition's Alipay pages, opened from outside the app with the payment fields in their address. WeChat's
+// in-app browser cannot reach Alipay, so there a page only tells the user to open it in a real browser; elsewhere
+// it pays once ready and hands the payment form of the answer to the bridge, which submits it.
+import { alipayPaid, lacksQuery } from './checkout.ts';
+import type { EndpointPath } from './endpoints.ts';
+import { Page, type Query } from './page.ts';
+import { record, text } from './read.ts';
+import { ok } from './service.ts';
+
+export type WebPayStage = 'checking' | 'wechat' | 'paying' | 'refused' | 'failed';
+
+export interface WebPayState {
+  stage: WebPayStage;
+  /** The service's refusal, shown on the page. */
+  msg: string;
+}
+
+export const WECHAT_TIPS = ['在微信中无法使用支付宝', '1. 请点击右上角按钮', '2. 选择【在浏览器中打开】'];
+
+export abstract class WebAlipayPage<S extends WebPayState> extends Page<S> {
+  /** The endpoint that answers with the payment form. */
+  protected abstract readonly endpoint: EndpointPath;
+  /** Query keys without which the page cannot pay. */
+  protected abstract readonly required: readonly string[];
+  /** Whether a required key may be present but empty. */
+  protected readonly blankAllowed: boolean = false;
+  /** Where a paid order lands. */
+  protected abstract readonly successTarget: string;
+  /** The fields sent besides `token`, read from a query that holds every required key. */
+  protected abstract fieldsFrom(query: Query): Record<string, string>;
+  /** Runs once the query is accepted. */
+  protected accepted(_query: Query): void {}
+
+  private fields: Record<string, string> | undefined;
+  private paying = false;
+
+  override onLoad(query: Query): void {
+    if (lacksQuery(query, this.required, this.blankAllowed)) {
+      this.ui.toast('发生错误');
+      this.nav.back();
+      return;
+    }
+    // Opened in a browser that holds no session, the address carries the token; in the app the session does.
+    this.fields = { token: query.token || this.session.token(), ...this.fieldsFrom(query) };
+    this.accepted(query);
+  }
+
+  override async onReady(): Promise<void> {
+    if (!this.fields) return;
+    let inWeChat = false;
+    try {
+      inWeChat = (await this.platform.system.info()).inWeChat === true;
+    } catch {
+      // Without system information the browser is taken to be an ordinary one.
+    }
+    if (inWeChat) {
+      this.stage('wechat');
+      return;
+    }
+    await this.pay();
+  }
+
+  /** What the page says of the payment at its current stage. */
+  statusText(): string {
+    if (this.state.stage === 'refused') return this.state.msg;
+    if (this.state.stage === 'failed') return '支付失败';
+    if (this.state.stage === 'wechat') return '';
+    return '加载中';
+  }
+
+  /** A refused or failed payment may be tried again. */
+  canRetry(): boolean {
+    return this.state.stage === 'refused' || this.state.stage === 'failed';
+  }
+
+  async pay(): Promise<void> {
+    if (!this.fields || this.paying || this.state.stage === 'wechat') return;
+    this.paying = true;
+    this.stage('paying', '');
+    const answer = await this.service.post(this.endpoint, this.fields);
+    if (!ok(answer)) {
+      this.ui.toast(answer.msg);
+      this.stage('refused', answer.msg);
+      this.paying = false;
+      return;
+    }
+    if (await alipayPaid(this.platform.payment, text(record(answer.data).body))) {
+      this.nav.redirect(this.successTarget);
+      return;
+    }
+    this.ui.toast('支付失败');
+    this.stage('failed');
+    this.paying = false;
+  }
+
+  private stage(stage: WebPayStage, msg?: string): void {
+    this.set((msg === undefined ? { stage } : { stage, msg }) as Partial<S>);
+  }
+}
