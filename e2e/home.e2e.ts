@@ -48,23 +48,46 @@ test('a banner with an article opens it', async ({ page }, info) => {
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
 });
 
-test('pulling the home tab down reloads the first page and the indicator goes away', async ({ page }) => {
-  await openApp(page);
-  await expect(feed(page).locator('.home-feed__column > *')).toHaveCount(10);
-  const reloads: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('goods_buy_list')) reloads.push(new URL(r.url()).searchParams.get('page') ?? '');
+for (const pointer of ['finger', 'mouse'] as const) {
+  test(`pulling the home tab down by ${pointer} reloads the first page and the indicator goes away`, async ({
+    page,
+  }, info) => {
+    await openApp(page);
+    await expect(feed(page).locator('.home-feed__column > *')).toHaveCount(10);
+    const reloads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('goods_buy_list')) reloads.push(new URL(r.url()).searchParams.get('page') ?? '');
+    });
+    const box = (await topPage(page).locator('.k-scroll').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+    const y0 = box.y + 260;
+    if (pointer === 'finger') await touch('touchStart', y0);
+    else {
+      await page.mouse.move(x, y0);
+      await page.mouse.down();
+    }
+    for (let step = 1; step <= 10; step++) {
+      if (pointer === 'finger') await touch('touchMove', y0 + step * 25);
+      else await page.mouse.move(x, y0 + step * 25);
+    }
+    await expect(topPage(page).locator('.k-pull')).toBeVisible();
+    await shot(page, info, `pulled by ${pointer}`);
+    if (pointer === 'finger') await touch('touchEnd');
+    else await page.mouse.up();
+    await expect.poll(() => reloads).toEqual(['1']);
+    await expect(topPage(page).locator('.k-pull')).toHaveCount(0);
+    await expect(feed(page).locator('.home-feed__column > *')).toHaveCount(10);
+    // the page did not scroll away while it was pulled
+    expect(
+      await topPage(page)
+        .locator('.k-scroll')
+        .evaluate((scroller) => scroller.scrollTop),
+    ).toBe(0);
   });
-  const box = (await topPage(page).locator('.k-scroll').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + step * 25);
-  await expect(topPage(page).locator('.k-pull')).toBeVisible();
-  await page.mouse.up();
-  await expect.poll(() => reloads).toEqual(['1']);
-  await expect(topPage(page).locator('.k-pull')).toHaveCount(0);
-  await expect(feed(page).locator('.home-feed__column > *')).toHaveCount(10);
-});
+}
 
 test('calls that get no answer leave one "网络异常，请稍后重试" toast', async ({ page }, info) => {
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));

@@ -35,12 +35,14 @@ export function usePullDown(scroller: RefObject<HTMLElement | null>, enabled: bo
         return;
       }
       distance = Math.min(PULL_MAX, dy * 0.5);
+      element.style.userSelect = 'none';
       setPull(distance);
       if (event.cancelable) event.preventDefault();
     };
     const end = () => {
       if (origin === undefined) return;
       origin = undefined;
+      element.style.userSelect = '';
       if (distance >= PULL_TRIGGER) starter.current();
       distance = 0;
       setPull(0);
