@@ -61,7 +61,7 @@ for (const pointer of ['finger', 'mouse'] as const) {
     const box = (await topPage(page).locator('.k-scroll').boundingBox())!;
     const x = box.x + box.width / 2;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
     const y0 = box.y + 260;
     if (pointer === 'finger') await touch('touchStart', y0);
