@@ -1,10 +1,20 @@
 // Drop checkout: pays one unit of a drop by Alipay, cash balance or diamonds; a sold-out drop sends the user back
 // to its detail, which reloads.
+import {
+  LoginAsk,
+  lacksQuery,
+  type PayKind,
+  PaymentLock,
+  type PayRow,
+  payRows,
+  payWithAlipay,
+  storeProfile,
+} from '../../core/checkout.ts';
 import { Page, type Query } from '../../core/page.ts';
 import { num, record, scalar, text } from '../../core/read.ts';
 import { ok } from '../../core/service.ts';
 
-export type PayKind = 1 | 2 | 3;
+export type { PayKind, PayRow };
 
 export interface DropPayState {
   id: string;
@@ -15,13 +25,6 @@ export interface DropPayState {
   money_balance: number;
   diamond_balance: number;
   alipay_type: string;
-}
-
-/** One payment row as the checkout offers it. */
-export interface PayRow {
-  kind: PayKind;
-  title: string;
-  lines: string[];
 }
 
 export const LOGIN = 'pages/user/login';
@@ -48,12 +51,8 @@ export default class DropPay extends Page<DropPayState> {
     alipay_type: 'APP',
   };
 
-  // One payment at a time: a second tap while the request or the bridge is under way must not pay twice.
-  private paying = false;
-  private payTimeout: number | undefined;
-  // The token the login page was opened for; coming back still holding it means the user did not log in,
-  // and asking again would trap them between the two pages.
-  private loginAskedWith: string | undefined;
+  private readonly payment = new PaymentLock(this);
+  private readonly loginAsk = new LoginAsk(this.session);
   // A sold-out answer that arrives while the login page covers this one must not close that page by going back:
   // the checkout leaves when it is shown again.
   private covered = false;
@@ -62,14 +61,13 @@ export default class DropPay extends Page<DropPayState> {
   private leaveOnShow = false;
 
   override onLoad(query: Query): Promise<void> | undefined {
-    const id = query.id;
-    if (typeof id !== 'string' || id === '') {
+    if (lacksQuery(query, ['id'])) {
       this.ui.toast('发生错误');
       this.nav.back();
       return;
     }
     if (!this.session.isLogin()) this.askLogin();
-    this.set({ id });
+    this.set({ id: query.id });
     return this.loadDrop();
   }
 
@@ -82,8 +80,7 @@ export default class DropPay extends Page<DropPayState> {
       return;
     }
     this.platform.fonts.load('youshe').catch(() => {});
-    if (this.loginAskedWith !== undefined && this.loginAskedWith === this.session.token()) return;
-    this.loginAskedWith = undefined;
+    if (this.loginAsk.cameBackLoggedOut()) return;
     return this.init();
   }
 
@@ -114,7 +111,7 @@ export default class DropPay extends Page<DropPayState> {
     void Promise.resolve().then(() => {
       this.coveredThisTurn = false;
     });
-    this.loginAskedWith = this.session.token();
+    this.loginAsk.asked();
     this.nav.push(LOGIN);
   }
 
@@ -126,10 +123,7 @@ export default class DropPay extends Page<DropPayState> {
     }
     const user = record(answer.data);
     this.set({ diamond_balance: num(user.diamond_balance), money_balance: num(user.money_balance) });
-    // A success without a profile must not log the user out by storing empty values.
-    if (user.uid !== undefined) this.session.set('uid', scalar(user.uid));
-    if (user.phone !== undefined) this.session.set('phone', text(user.phone));
-    if (user.attestation_id !== undefined) this.session.set('attestation', num(user.attestation_id));
+    storeProfile(this.session, user);
   }
 
   changePayType(kind: PayKind): void {
@@ -137,18 +131,11 @@ export default class DropPay extends Page<DropPayState> {
   }
 
   payRows(): PayRow[] {
-    return [
-      { kind: 1, title: '支付宝支付', lines: ['推荐使用支付宝支付'] },
-      { kind: 2, title: '余额支付', lines: [`可用余额 ¥${this.state.money_balance}`] },
-      { kind: 3, title: '钻石支付', lines: [`可用余额 ¥${this.state.diamond_balance}`, '钻石支付不可寄售'] },
-    ];
+    return payRows(this.state.money_balance, this.state.diamond_balance);
   }
 
   async confirm(): Promise<void> {
-    if (this.paying) return;
-    this.paying = true;
-    // A request that never gets an answer ends at the time-out; after that the user may try again.
-    this.payTimeout = this.after(this.config.requestTimeoutMs, () => this.release());
+    if (!this.payment.take(this.config.requestTimeoutMs)) return;
     this.ui.showLoading('加载中');
     const { id, payType, alipay_type } = this.state;
     const answer = await this.service.post('pay/nft_pay', {
@@ -157,42 +144,24 @@ export default class DropPay extends Page<DropPayState> {
       type: payType,
       alipay_type,
     });
-    this.cancel(this.payTimeout);
+    this.payment.answered();
     this.ui.hideLoading();
     if (!ok(answer)) {
       this.ui.toast(answer.msg);
-      this.release();
+      this.payment.release();
       return;
     }
     if (payType !== 1) {
       this.nav.redirect(PAY_SUCCESS);
       return;
     }
-    if (!(await this.payWithAlipay(text(record(answer.data).body)))) this.release();
-  }
-
-  /** Hands the order text to the bridge; true once the drop is paid. */
-  private async payWithAlipay(body: string): Promise<boolean> {
-    let paid: boolean;
-    try {
-      const providers = await this.platform.payment.providers();
-      if (!providers.includes('alipay')) return false;
-      paid = (await this.platform.payment.alipay(body))?.ok === true;
-    } catch {
-      paid = false;
+    const end = await payWithAlipay(this.platform.payment, text(record(answer.data).body));
+    if (end === 'paid') {
+      this.nav.redirect(PAY_SUCCESS);
+      return;
     }
-    if (!paid) {
-      this.ui.toast('支付失败');
-      return false;
-    }
-    this.nav.redirect(PAY_SUCCESS);
-    return true;
-  }
-
-  private release(): void {
-    this.cancel(this.payTimeout);
-    this.payTimeout = undefined;
-    this.paying = false;
+    if (end === 'failed') this.ui.toast('支付失败');
+    this.payment.release();
   }
 }
 

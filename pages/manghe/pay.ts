@@ -1,10 +1,20 @@
 // Box checkout: checks the signed price from the box hall, shows the balances, pays by Alipay, cash or diamonds.
+import {
+  LoginAsk,
+  lacksQuery,
+  type PayKind,
+  PaymentLock,
+  type PayRow,
+  payRows,
+  payWithAlipay,
+  storeProfile,
+} from '../../core/checkout.ts';
 import { Page, type Query } from '../../core/page.ts';
-import { num, record, scalar, text } from '../../core/read.ts';
+import { num, record, text } from '../../core/read.ts';
 import { ok } from '../../core/service.ts';
 import { orderSign } from '../../core/sign.ts';
 
-export type PayKind = 1 | 2 | 3;
+export type { PayKind, PayRow };
 
 export interface BoxPayState {
   name: string;
@@ -17,13 +27,6 @@ export interface BoxPayState {
   alipay_type: string;
   money_balance: number;
   diamond_balance: number;
-}
-
-/** One payment row as the checkout offers it. */
-export interface PayRow {
-  kind: PayKind;
-  title: string;
-  lines: string[];
 }
 
 export const BOX_HALL = 'pages/manghe/index';
@@ -47,15 +50,11 @@ export default class BoxPay extends Page<BoxPayState> {
     diamond_balance: 0,
   };
 
-  // One payment at a time: a second tap while the request or the bridge is under way must not pay twice.
-  private paying = false;
-  private payTimeout: number | undefined;
-  // The token the login page was opened for; coming back still holding it means the user did not log in,
-  // and asking again would trap them between the two pages.
-  private loginAskedWith: string | undefined;
+  private readonly payment = new PaymentLock(this);
+  private readonly loginAsk = new LoginAsk(this.session);
 
   override onLoad(query: Query): void {
-    if (QUERY_KEYS.some((key) => typeof query[key] !== 'string')) {
+    if (lacksQuery(query, QUERY_KEYS, true)) {
       this.ui.toast('发生错误');
       this.nav.back();
       return;
@@ -78,13 +77,12 @@ export default class BoxPay extends Page<BoxPayState> {
   override onShow(): Promise<void> | undefined {
     if (this.closed) return;
     this.platform.fonts.load('youshe').catch(() => {});
-    if (this.loginAskedWith !== undefined && this.loginAskedWith === this.session.token()) return;
-    this.loginAskedWith = undefined;
+    if (this.loginAsk.cameBackLoggedOut()) return;
     return this.init();
   }
 
   private askLogin(): void {
-    this.loginAskedWith = this.session.token();
+    this.loginAsk.asked();
     this.nav.push(LOGIN);
   }
 
@@ -96,10 +94,7 @@ export default class BoxPay extends Page<BoxPayState> {
     }
     const user = record(answer.data);
     this.set({ diamond_balance: num(user.diamond_balance), money_balance: num(user.money_balance) });
-    // A success without a profile must not log the user out by storing empty values.
-    if (user.uid !== undefined) this.session.set('uid', scalar(user.uid));
-    if (user.phone !== undefined) this.session.set('phone', text(user.phone));
-    if (user.attestation_id !== undefined) this.session.set('attestation', num(user.attestation_id));
+    storeProfile(this.session, user);
   }
 
   changePayType(kind: PayKind): void {
@@ -107,11 +102,7 @@ export default class BoxPay extends Page<BoxPayState> {
   }
 
   payRows(): PayRow[] {
-    return [
-      { kind: 1, title: '支付宝支付', lines: ['推荐使用支付宝支付'] },
-      { kind: 2, title: '余额支付', lines: [`可用余额 ¥${this.state.money_balance}`] },
-      { kind: 3, title: '钻石支付', lines: [`可用余额 ¥${this.state.diamond_balance}`, '钻石支付不可寄售'] },
-    ];
+    return payRows(this.state.money_balance, this.state.diamond_balance);
   }
 
   /** Position of the box's grade (0 to 3), or -1 for a name that is not a grade. */
@@ -127,10 +118,7 @@ export default class BoxPay extends Page<BoxPayState> {
   }
 
   async confirm(): Promise<void> {
-    if (this.paying) return;
-    this.paying = true;
-    // A request that never gets an answer ends at the time-out; after that the user may try again.
-    this.payTimeout = this.after(this.config.requestTimeoutMs, () => this.release());
+    if (!this.payment.take(this.config.requestTimeoutMs)) return;
     this.ui.showLoading('加载中');
     const { name, money, payType, goods_type, buy_order_id, alipay_type, sign } = this.state;
     const upOrderId = name === this.session.text('up_name') ? this.session.text('up_order_id') : '';
@@ -145,48 +133,30 @@ export default class BoxPay extends Page<BoxPayState> {
       alipay_type,
       sign,
     });
-    this.cancel(this.payTimeout);
+    this.payment.answered();
     this.ui.hideLoading();
     if (!ok(answer)) {
       this.ui.toast(answer.msg);
-      this.release();
+      this.payment.release();
       return;
     }
     if (payType !== 1) {
       this.paid();
       return;
     }
-    if (!(await this.payWithAlipay(text(record(answer.data).body)))) this.release();
-  }
-
-  /** Hands the order string to the bridge; true once the box is paid. */
-  private async payWithAlipay(body: string): Promise<boolean> {
-    let outcome: { ok: boolean };
-    try {
-      const providers = await this.platform.payment.providers();
-      if (!providers.includes('alipay')) return false;
-      outcome = await this.platform.payment.alipay(body);
-    } catch {
-      outcome = { ok: false };
+    const end = await payWithAlipay(this.platform.payment, text(record(answer.data).body));
+    if (end === 'paid') {
+      this.paid();
+      return;
     }
-    if (!outcome?.ok) {
-      this.ui.toast('支付失败');
-      return false;
-    }
-    this.paid();
-    return true;
+    if (end === 'failed') this.ui.toast('支付失败');
+    this.payment.release();
   }
 
   private paid(): void {
     this.session.remove('up_name');
     this.session.remove('up_order_id');
     this.nav.redirect(PAY_SUCCESS);
-  }
-
-  private release(): void {
-    this.cancel(this.payTimeout);
-    this.payTimeout = undefined;
-    this.paying = false;
   }
 }
 
