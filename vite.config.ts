@@ -44,8 +44,9 @@ const service = `http://127.0.0.1:${process.env.SERVICE_PORT || 8080}`;
 
 export default defineConfig({
   root,
-  // Relative addresses let the same build be served from any path (the web edition lives under h5/ too).
-  base: './',
+  // Assets at the site's root, so the same index.html works wherever the service answers it (/ and the web
+  // edition's /h5/). A build for a sub-folder of another site sets KALVORI_WEB_BASE.
+  base: process.env.KALVORI_WEB_BASE || '/',
   publicDir: false,
   define: { __KALVORI_ENV__: JSON.stringify(kalvoriEnv()) },
   plugins: [yousheFont(), staticFolder()],

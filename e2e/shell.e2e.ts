@@ -81,3 +81,11 @@ test('an inner page survives a reload; the browser and the back arrow go back', 
   await expect(page).toHaveURL(/#\/pages\/index\/index$/);
   await expect(page.locator('section.k-page')).toHaveCount(1);
 });
+
+test('the web edition’s share links under h5/ open the app at the linked page', async ({ page }) => {
+  await page.goto('/h5/#/pages/user/login?up_uid=7');
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/login');
+  await expect(page).toHaveTitle('登录');
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
+});
