@@ -4,18 +4,11 @@
 import type { Urls } from '../device.ts';
 import type { Feedback } from '../feedback.ts';
 import type { Attribution, AttributionParams, Plugins, UpdateDialog, Updater } from '../plugins.ts';
+import { launchQuery } from './launch.ts';
 
-/** `bindData` of the launch address: in the query before the hash, or in the hashed route's query. */
+/** `bindData` of the launch address, or the empty text. */
 export function launchBindData(href: string): string {
-  try {
-    const url = new URL(href);
-    const direct = url.searchParams.get('bindData');
-    if (direct !== null) return direct;
-    const hash = url.hash.slice(1);
-    const mark = hash.indexOf('?');
-    if (mark >= 0) return new URLSearchParams(hash.slice(mark + 1)).get('bindData') ?? '';
-  } catch {}
-  return '';
+  return launchQuery(href).bindData ?? '';
 }
 
 export class WebAttribution implements Attribution {

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { launchQuery } from './launch.ts';
 import { launchBindData } from './plugins.ts';
 import { allowedOutside, WebUrls } from './urls.ts';
 
@@ -32,5 +33,14 @@ describe('install parameters of a web launch', () => {
     ['https://h5.example.com/', ''],
   ])('%s gives bindData %j', (href, bindData) => {
     expect(launchBindData(href)).toBe(bindData);
+  });
+
+  test('the launch query joins the address query and the hashed route query, the route winning', () => {
+    expect(launchQuery('https://h5.example.com/h5/?up_uid=1&from=ad#/pages/user/login?up_uid=7&x=%E4%B8%AD')).toEqual({
+      up_uid: '7',
+      from: 'ad',
+      x: '中',
+    });
+    expect(launchQuery('not a url')).toEqual({});
   });
 });
