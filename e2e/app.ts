@@ -64,3 +64,26 @@ export async function balances(page: Page, token: string): Promise<{ money: numb
   const { data } = await api<{ money_balance: unknown; diamond_balance: unknown }>(page, 'user/info', { token });
   return { money: Number(data.money_balance), diamonds: Number(data.diamond_balance) };
 }
+
+/**
+ * Waits until the page is at rest for a screenshot: the animations and transitions under way that end have ended,
+ * and every picture in view has loaded. Endless ones (a pulsing tag, a turning ring) and ones that start meanwhile
+ * (the next ticker line) are not waited for.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const ending = document.getAnimations().filter((a) => {
+      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+      if (target?.closest('.k-page-hidden')) return false;
+      return a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity);
+    });
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  });
+  await page.waitForFunction(() => {
+    const inView = (img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    };
+    return Array.from(document.images).every((img) => !inView(img) || img.complete);
+  });
+}

@@ -1,7 +1,7 @@
 // Buying a mystery box as a user does it: the box hall, the signed checkout, cash or the sandbox cashier, the result
 // page and the new box on the order tab; and what happens to a visitor or a tampered price.
 import { expect, type Page, test } from '@playwright/test';
-import { api, balances, loginAsDemo, openApp, shot, topPage } from './app.ts';
+import { api, balances, loginAsDemo, openApp, settled, shot, topPage } from './app.ts';
 
 const HALL = 'pages/manghe/index';
 const CHECKOUT = 'pages/manghe/pay';
@@ -46,6 +46,7 @@ async function expectBalancesShown(page: Page, token: string): Promise<{ money: 
 test('a visitor who taps "立即购买" in the box hall is sent to the login page', async ({ page }, info) => {
   await openApp(page);
   await openHall(page);
+  await settled(page);
   await shot(page, info, 'box hall');
   await topPage(page).getByRole('button', { name: '立即购买' }).click();
   await route(page, 'pages/user/login');
@@ -64,6 +65,7 @@ test('the cube opens the contents of the shown box', async ({ page }, info) => {
   await expect(page).toHaveURL(new RegExp(`#/pages/goods/list\\?money=${price?.replace('.', '\\.')}&type=1$`));
   await expect(topPage(page).locator('.k-title-text')).toHaveText('魔盒详情');
   await expect(topPage(page).locator('.box-contents__tile').first()).toBeVisible();
+  await settled(page);
   await shot(page, info, 'box contents');
 });
 
@@ -77,6 +79,7 @@ test('the demo user buys a box with the cash balance and finds it first under "�
   const price = Number(query.get('money'));
   await expect(topPage(page).locator('.box-pay__amount-value')).toHaveText(String(query.get('money')));
   const held = await expectBalancesShown(page, token);
+  await settled(page);
   await shot(page, info, 'box checkout');
 
   await payRow(page, '余额支付').click();
@@ -84,6 +87,7 @@ test('the demo user buys a box with the cash balance and finds it first under "�
   await topPage(page).getByRole('button', { name: '确认支付' }).click();
   await route(page, 'pages/manghe/paySuccess');
   await expect(topPage(page).locator('.result-panel').getByRole('heading', { name: '支付成功' })).toBeVisible();
+  await settled(page);
   await shot(page, info, 'box paid');
   expect((await balances(page, token)).money).toBeCloseTo(held.money - price, 2);
 
@@ -99,6 +103,7 @@ test('the demo user buys a box with the cash balance and finds it first under "�
   await expect(first.locator('.cart-card__name')).toHaveText('初级魔盒');
   await expect(first.locator('.cart-card__time')).toHaveText(newest.create_time);
   await expect(first.locator('.cart-card__tip')).toHaveText('未开盒');
+  await settled(page);
   await shot(page, info, 'order tab');
 });
 
@@ -114,6 +119,7 @@ test('through the sandbox cashier a paid box reaches "支付成功", a cancelled
 
   await topPage(page).getByRole('button', { name: '确认支付' }).click();
   await expect(cashier).toBeVisible();
+  await settled(page);
   await shot(page, info, 'sandbox cashier');
   await cashier.getByRole('button', { name: '取消' }).click();
   await expect(toast(page)).toHaveText('支付失败');
@@ -148,6 +154,7 @@ test('a checkout address whose price was changed is refused with "sign错误" an
   await route(page, HALL);
   await expect(page.locator('.k-tab[aria-current="page"]')).toHaveText('魔盒');
   expect(await page.evaluate(() => localStorage.getItem('kalvori:sell'))).toBe('1');
+  await settled(page);
   await shot(page, info, 'sign refused');
   expect((await unopened(page, token)).map((row) => row.order_id)).toEqual(before.map((row) => row.order_id));
 });

@@ -1,7 +1,7 @@
 // Buying a collectible drop with diamonds: from the home feed to the drop's detail, its checkout, the result page
 // and back to the home tab.
 import { expect, type Page, test } from '@playwright/test';
-import { api, balances, loginAsDemo, shot, topPage } from './app.ts';
+import { api, balances, loginAsDemo, settled, shot, topPage } from './app.ts';
 
 interface FeedRow {
   id: number | string;
@@ -40,11 +40,13 @@ test('a drop bought with diamonds reaches "支付成功" and "返回首页" lead
   await expect(payRow(page, '钻石支付')).toContainText(`可用余额 ¥${held.diamonds}`);
   await payRow(page, '钻石支付').click();
   await expect(payRow(page, '钻石支付')).toHaveAttribute('aria-checked', 'true');
+  await settled(page);
   await shot(page, info, 'drop checkout');
 
   await topPage(page).getByRole('button', { name: '确认支付' }).click();
   await route(page, 'pages/index/paySuccess');
   await expect(topPage(page).locator('.result-panel').getByRole('heading', { name: '支付成功' })).toBeVisible();
+  await settled(page);
   await shot(page, info, 'drop paid');
   const now = await balances(page, token);
   expect(now.diamonds).toBeLessThan(held.diamonds);
