@@ -11,7 +11,7 @@ import { WebPush, webOneClick } from './login.ts';
 import { WebPayment } from './payment.ts';
 import { webPlugins } from './plugins.ts';
 import { WebPosterPainter } from './poster.ts';
-import { WebRuntime } from './runtime.ts';
+import { restartApp, WebRuntime } from './runtime.ts';
 import { WebStorage } from './storage.ts';
 import { WebSystem } from './system.ts';
 import { WebUrls } from './urls.ts';
@@ -29,7 +29,7 @@ export function webPlatform(config: AppConfig, ui: WebFeedback, column: () => HT
     oneClick: webOneClick,
     push: new WebPush(),
     runtime: new WebRuntime(config),
-    plugins: webPlugins(ui, urls, window.location.href),
+    plugins: webPlugins(ui, urls, window.location.href, () => restartApp(config.entryPage)),
     canvas: new WebCanvases(column),
     fonts: new WebFonts(),
     clipboard: new WebClipboard(),

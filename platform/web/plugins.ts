@@ -1,6 +1,6 @@
 // The two native plugins, as far as a browser can have them. Attribution: the only install parameters a web app
 // has are those of the link it was opened with. Updater: the update dialog is our modal; a full update opens the
-// download address, and a package update is a reload, which fetches the newer build.
+// download address, and a package update restarts the app, which fetches the newer build.
 import type { Urls } from '../device.ts';
 import type { Feedback } from '../feedback.ts';
 import type { Attribution, AttributionParams, Plugins, UpdateDialog, Updater } from '../plugins.ts';
@@ -26,6 +26,7 @@ export class WebUpdater implements Updater {
   constructor(
     private readonly ui: Feedback,
     private readonly urls: Urls,
+    private readonly restart: () => void,
   ) {}
 
   fullUpdate(dialog: UpdateDialog, onClose: () => void): void {
@@ -38,7 +39,7 @@ export class WebUpdater implements Updater {
   packageDownload(dialog: UpdateDialog, _folder: string, _onFile: (path?: string) => void, onClose: () => void): void {
     void this.ask(dialog).then((confirmed) => {
       onClose();
-      if (confirmed) window.location.reload();
+      if (confirmed) this.restart();
     });
   }
 
@@ -54,6 +55,6 @@ export class WebUpdater implements Updater {
   }
 }
 
-export function webPlugins(ui: Feedback, urls: Urls, launchHref: string): Plugins {
-  return { attribution: new WebAttribution(launchHref), updater: new WebUpdater(ui, urls) };
+export function webPlugins(ui: Feedback, urls: Urls, launchHref: string, restart: () => void): Plugins {
+  return { attribution: new WebAttribution(launchHref), updater: new WebUpdater(ui, urls, restart) };
 }

@@ -20,6 +20,13 @@ function looseKeys(): string[] {
   return keys;
 }
 
+/** Starts the app afresh on its entry page, as a phone restarts it; the page stack is not kept. */
+export function restartApp(entryPage: string): void {
+  const { pathname, search } = window.location;
+  window.history.replaceState(null, '', `${pathname}${search}#/${entryPage}`);
+  window.location.reload();
+}
+
 export class WebRuntime implements Runtime {
   constructor(private readonly config: AppConfig) {}
 
@@ -36,7 +43,7 @@ export class WebRuntime implements Runtime {
   }
 
   restart(): void {
-    window.location.reload();
+    restartApp(this.config.entryPage);
   }
 
   closeSplash(): void {}
