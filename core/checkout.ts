@@ -1,9 +1,12 @@
-// What every checkout shares: the query guard, the payment rows, storing the user that user/info returns, the
+// What every checkout shares: the query guard, the payment rows, the balances and the user from user/info, the
 // login-page trap guard, one payment at a time, and handing an order to the Alipay bridge.
 import type { TimerId } from '../platform/clock.ts';
+import type { Feedback } from '../platform/feedback.ts';
 import type { PaymentBridge } from '../platform/payment.ts';
+import type { ServiceEnvelope } from './endpoints.ts';
 import type { Query } from './page.ts';
-import { num, type Row, scalar, text } from './read.ts';
+import { num, type Row, record, scalar, text } from './read.ts';
+import { ok, type ServiceClient } from './service.ts';
 import type { SessionStore } from './session.ts';
 
 /** 1 = Alipay, 2 = cash balance, 3 = diamonds. */
@@ -27,6 +30,24 @@ export function payRows(moneyBalance: number, diamondBalance: number): PayRow[] 
 /** True when a key is absent from the query (or empty, unless `blankAllowed`). */
 export function lacksQuery(query: Query, keys: readonly string[], blankAllowed = false): boolean {
   return keys.some((key) => typeof query[key] !== 'string' || (!blankAllowed && query[key] === ''));
+}
+
+/** The balances a checkout offers. */
+export interface Wallet {
+  money_balance: number;
+  diamond_balance: number;
+}
+
+/**
+ * Asks user/info for the balances and stores who the user is; undefined when the service refuses (the user must
+ * log in again).
+ */
+export async function loadWallet(service: ServiceClient, session: SessionStore): Promise<Wallet | undefined> {
+  const answer = await service.get('user/info', { token: session.token() });
+  if (!ok(answer)) return undefined;
+  const user = record(answer.data);
+  storeProfile(session, user);
+  return { diamond_balance: num(user.diamond_balance), money_balance: num(user.money_balance) };
 }
 
 /** Stores who the user is from a user/info record; a success without a profile must not log the user out. */
@@ -67,7 +88,7 @@ interface PageTimers {
  * One payment at a time: a second tap while the request or the bridge is under way must not pay twice. A request
  * that never gets an answer frees the lock at the time-out, after which the user may try again.
  */
-export class PaymentLock {
+class PaymentLock {
   private held = false;
   private timeout: TimerId | undefined;
 
@@ -99,6 +120,55 @@ export async function alipayPaid(payment: PaymentBridge, order: string): Promise
     return (await payment.alipay(order))?.ok === true;
   } catch {
     return false;
+  }
+}
+
+/** A checkout's payment request and what follows it. */
+export interface PaymentOrder {
+  kind: PayKind;
+  send(): Promise<ServiceEnvelope>;
+  paid(): void;
+}
+
+/**
+ * Runs a checkout's payments one at a time under the loading indicator: a refusal shows its msg; a cash or
+ * diamond payment is paid once answered, an Alipay one once the bridge reports success for the answer's order.
+ * A refused or failed payment may be tried again.
+ */
+export class CheckoutPayment {
+  private readonly lock: PaymentLock;
+
+  constructor(
+    timers: PageTimers,
+    private readonly ui: Feedback,
+    private readonly bridge: PaymentBridge,
+    private readonly timeoutMs: number,
+  ) {
+    this.lock = new PaymentLock(timers);
+  }
+
+  async pay(order: PaymentOrder): Promise<void> {
+    if (!this.lock.take(this.timeoutMs)) return;
+    this.ui.showLoading('加载中');
+    const answer = await order.send();
+    this.lock.answered();
+    this.ui.hideLoading();
+    if (!ok(answer)) {
+      this.ui.toast(answer.msg);
+      this.lock.release();
+      return;
+    }
+    if (order.kind !== 1) {
+      order.paid();
+      return;
+    }
+    const end = await payWithAlipay(this.bridge, text(record(answer.data).body));
+    if (end === 'paid') {
+      order.paid();
+      return;
+    }
+    if (end === 'failed') this.ui.toast('支付失败');
+    this.lock.release();
   }
 }
 

@@ -1,14 +1,13 @@
 // Drop checkout: pays one unit of a drop by Alipay, cash balance or diamonds; a sold-out drop sends the user back
 // to its detail, which reloads.
 import {
+  CheckoutPayment,
   LoginAsk,
   lacksQuery,
+  loadWallet,
   type PayKind,
-  PaymentLock,
   type PayRow,
   payRows,
-  payWithAlipay,
-  storeProfile,
 } from '../../core/checkout.ts';
 import { Page, type Query } from '../../core/page.ts';
 import { num, record, scalar, text } from '../../core/read.ts';
@@ -51,7 +50,7 @@ export default class DropPay extends Page<DropPayState> {
     alipay_type: 'APP',
   };
 
-  private readonly payment = new PaymentLock(this);
+  private readonly payment = new CheckoutPayment(this, this.ui, this.platform.payment, this.config.requestTimeoutMs);
   private readonly loginAsk = new LoginAsk(this.session);
   // A sold-out answer that arrives while the login page covers this one must not close that page by going back:
   // the checkout leaves when it is shown again.
@@ -116,14 +115,9 @@ export default class DropPay extends Page<DropPayState> {
   }
 
   async init(): Promise<void> {
-    const answer = await this.service.get('user/info', { token: this.session.token() });
-    if (!ok(answer)) {
-      this.askLogin();
-      return;
-    }
-    const user = record(answer.data);
-    this.set({ diamond_balance: num(user.diamond_balance), money_balance: num(user.money_balance) });
-    storeProfile(this.session, user);
+    const wallet = await loadWallet(this.service, this.session);
+    if (wallet) this.set(wallet);
+    else this.askLogin();
   }
 
   changePayType(kind: PayKind): void {
@@ -134,34 +128,13 @@ export default class DropPay extends Page<DropPayState> {
     return payRows(this.state.money_balance, this.state.diamond_balance);
   }
 
-  async confirm(): Promise<void> {
-    if (!this.payment.take(this.config.requestTimeoutMs)) return;
-    this.ui.showLoading('加载中');
+  confirm(): Promise<void> {
     const { id, payType, alipay_type } = this.state;
-    const answer = await this.service.post('pay/nft_pay', {
-      token: this.session.token(),
-      id,
-      type: payType,
-      alipay_type,
+    return this.payment.pay({
+      kind: payType,
+      send: () => this.service.post('pay/nft_pay', { token: this.session.token(), id, type: payType, alipay_type }),
+      paid: () => this.nav.redirect(PAY_SUCCESS),
     });
-    this.payment.answered();
-    this.ui.hideLoading();
-    if (!ok(answer)) {
-      this.ui.toast(answer.msg);
-      this.payment.release();
-      return;
-    }
-    if (payType !== 1) {
-      this.nav.redirect(PAY_SUCCESS);
-      return;
-    }
-    const end = await payWithAlipay(this.platform.payment, text(record(answer.data).body));
-    if (end === 'paid') {
-      this.nav.redirect(PAY_SUCCESS);
-      return;
-    }
-    if (end === 'failed') this.ui.toast('支付失败');
-    this.payment.release();
   }
 }
 

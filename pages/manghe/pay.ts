@@ -1,17 +1,14 @@
 // Box checkout: checks the signed price from the box hall, shows the balances, pays by Alipay, cash or diamonds.
 import {
+  CheckoutPayment,
   LoginAsk,
   lacksQuery,
+  loadWallet,
   type PayKind,
-  PaymentLock,
   type PayRow,
   payRows,
-  payWithAlipay,
-  storeProfile,
 } from '../../core/checkout.ts';
 import { Page, type Query } from '../../core/page.ts';
-import { num, record, text } from '../../core/read.ts';
-import { ok } from '../../core/service.ts';
 import { orderSign } from '../../core/sign.ts';
 
 export type { PayKind, PayRow };
@@ -50,7 +47,7 @@ export default class BoxPay extends Page<BoxPayState> {
     diamond_balance: 0,
   };
 
-  private readonly payment = new PaymentLock(this);
+  private readonly payment = new CheckoutPayment(this, this.ui, this.platform.payment, this.config.requestTimeoutMs);
   private readonly loginAsk = new LoginAsk(this.session);
 
   override onLoad(query: Query): void {
@@ -87,14 +84,9 @@ export default class BoxPay extends Page<BoxPayState> {
   }
 
   async init(): Promise<void> {
-    const answer = await this.service.get('user/info', { token: this.session.token() });
-    if (!ok(answer)) {
-      this.askLogin();
-      return;
-    }
-    const user = record(answer.data);
-    this.set({ diamond_balance: num(user.diamond_balance), money_balance: num(user.money_balance) });
-    storeProfile(this.session, user);
+    const wallet = await loadWallet(this.service, this.session);
+    if (wallet) this.set(wallet);
+    else this.askLogin();
   }
 
   changePayType(kind: PayKind): void {
@@ -117,40 +109,26 @@ export default class BoxPay extends Page<BoxPayState> {
     return '';
   }
 
-  async confirm(): Promise<void> {
-    if (!this.payment.take(this.config.requestTimeoutMs)) return;
-    this.ui.showLoading('加载中');
+  confirm(): Promise<void> {
     const { name, money, payType, goods_type, buy_order_id, alipay_type, sign } = this.state;
-    const upOrderId = name === this.session.text('up_name') ? this.session.text('up_order_id') : '';
-    const answer = await this.service.post('pay/do_pay', {
-      token: this.session.token(),
-      name,
-      money,
-      type: payType,
-      goods_type,
-      up_order_id: upOrderId,
-      buy_order_id,
-      alipay_type,
-      sign,
+    return this.payment.pay({
+      kind: payType,
+      send: () => {
+        const upOrderId = name === this.session.text('up_name') ? this.session.text('up_order_id') : '';
+        return this.service.post('pay/do_pay', {
+          token: this.session.token(),
+          name,
+          money,
+          type: payType,
+          goods_type,
+          up_order_id: upOrderId,
+          buy_order_id,
+          alipay_type,
+          sign,
+        });
+      },
+      paid: () => this.paid(),
     });
-    this.payment.answered();
-    this.ui.hideLoading();
-    if (!ok(answer)) {
-      this.ui.toast(answer.msg);
-      this.payment.release();
-      return;
-    }
-    if (payType !== 1) {
-      this.paid();
-      return;
-    }
-    const end = await payWithAlipay(this.platform.payment, text(record(answer.data).body));
-    if (end === 'paid') {
-      this.paid();
-      return;
-    }
-    if (end === 'failed') this.ui.toast('支付失败');
-    this.payment.release();
   }
 
   private paid(): void {
