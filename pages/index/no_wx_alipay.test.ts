@@ -67,4 +67,11 @@ describe('the web edition pays a drop from its address', () => {
     expect(app.routes).toEqual(['pages/index/index']);
     expect(app.service.calls(PAY)).toHaveLength(0);
   });
+
+  test('an empty id counts as none', async () => {
+    const { app } = openWebPay({ ...fields, id: '' });
+    await app.settle();
+    expect(app.ui.texts).toEqual(['发生错误']);
+    expect(app.service.calls(PAY)).toHaveLength(0);
+  });
 });
