@@ -49,7 +49,8 @@ test('a drop bought with diamonds reaches "支付成功" and "返回首页" lead
   await settled(page);
   await shot(page, info, 'drop paid');
   const now = await balances(page, token);
-  expect(now.diamonds).toBeLessThan(held.diamonds);
+  // The reference service counts a diamond as 10 fen, rounding a part diamond up.
+  expect(now.diamonds).toBe(held.diamonds - Math.ceil(Math.round(Number(drop.price) * 100) / 10));
   expect(now.money).toBeCloseTo(held.money, 2);
 
   await topPage(page).getByRole('button', { name: '返回首页' }).click();
