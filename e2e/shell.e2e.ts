@@ -28,6 +28,14 @@ test('the tab bar switches tabs and keeps each tab page mounted', async ({ page 
     (node as HTMLElement).dataset.seen = 'yes';
   });
   await shot(page, info, 'box tab');
+  // the box hall asks for the display font: the bundled face is registered and loaded as "youshe"
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some((face) => face.family.replace(/"/g, '') === 'youshe' && face.status === 'loaded'),
+      ),
+    )
+    .toBe(true);
 
   await page.locator('.k-tab', { hasText: '首页' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
