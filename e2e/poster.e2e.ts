@@ -32,7 +32,7 @@ test('a poster is painted at twice its size with its boxes, picture and a readab
   await page.setContent('<!doctype html><html><body></body></html>');
   await page.addScriptTag({ content: await painterBundle() });
   const text = 'https://h5.example.com/h5/#/pages/nft/product?up_uid=7&id=12';
-  const spec: PosterSpec = {
+  const poster: PosterSpec = {
     width: 300,
     height: 400,
     background: '#ffffff',
@@ -44,8 +44,8 @@ test('a poster is painted at twice its size with its boxes, picture and a readab
       { kind: 'qr', x: 150, y: 240, size: 140, text },
     ],
   };
-  const painted = await page.evaluate(async (poster) => {
-    const url = await (window as any).painter.paint(poster);
+  const painted = await page.evaluate(async (description) => {
+    const url = await (window as any).painter.paint(description);
     if (!url) return null;
     const image = new Image();
     image.src = url;
@@ -63,7 +63,7 @@ test('a poster is painted at twice its size with its boxes, picture and a readab
       at: { box: at(150, 40), blue: at(50, 130), missing: at(130, 130), corner: at(1, 1) },
       pixels: Array.from(context.getImageData(300, 480, 280, 280).data),
     };
-  }, spec);
+  }, poster);
   expect(painted).not.toBeNull();
   expect(painted!.url).toMatch(/^blob:/);
   expect([painted!.width, painted!.height]).toEqual([600, 800]);

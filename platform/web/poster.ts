@@ -101,18 +101,18 @@ async function drawItem(context: CanvasRenderingContext2D, item: PosterItem): Pr
 }
 
 export class WebPosterPainter implements PosterPainter {
-  async paint(spec: PosterSpec): Promise<string | null> {
+  async paint(poster: PosterSpec): Promise<string | null> {
     try {
       const canvas = document.createElement('canvas');
-      canvas.width = Math.round(spec.width * SCALE);
-      canvas.height = Math.round(spec.height * SCALE);
+      canvas.width = Math.round(poster.width * SCALE);
+      canvas.height = Math.round(poster.height * SCALE);
       const context = canvas.getContext('2d');
       if (!context) return null;
       context.scale(SCALE, SCALE);
-      context.fillStyle = spec.background || '#ffffff';
-      context.fillRect(0, 0, spec.width, spec.height);
+      context.fillStyle = poster.background || '#ffffff';
+      context.fillRect(0, 0, poster.width, poster.height);
       await document.fonts?.ready;
-      for (const item of spec.items) await drawItem(context, item);
+      for (const item of poster.items) await drawItem(context, item);
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
       return blob ? URL.createObjectURL(blob) : null;
     } catch {
