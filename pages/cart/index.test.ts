@@ -2,30 +2,11 @@ import { describe, expect, test } from 'vitest';
 import { Page } from '../../core/page.ts';
 import { parseTarget } from '../../core/registry.ts';
 import { memoryApp } from '../../platform/memory/index.ts';
+import { order } from './fixtures.ts';
 import OrderList from './index.ts';
 
 const LIST = 'blindbox/order_list';
 
-let nextId = 1;
-const order = (over: Record<string, unknown> = {}) => ({
-  order_id: nextId++,
-  name: '初级魔盒',
-  create_time: '2026-12-01 10:00:00',
-  status: 1,
-  sell_status: 0,
-  send_status: 0,
-  can_sell: 0,
-  in_sell: 1,
-  surplus_time: 3600,
-  money: '99.00',
-  goods_type: 0,
-  type: 1,
-  probability_1: 60,
-  probability_2: 25,
-  probability_3: 10,
-  probability_4: 5,
-  ...over,
-});
 const opened = (over: Record<string, unknown> = {}) =>
   order({ status: 2, send_status: 0, goods_id: 31, goods_img: 'https://img.example/watch.png', diamond: 12, ...over });
 const orders = (count: number, over: Record<string, unknown> = {}) => Array.from({ length: count }, () => order(over));

@@ -1,29 +1,10 @@
 import { describe, expect, test } from 'vitest';
+import { order as baseOrder } from './fixtures.ts';
 import { gradeOdds, holdTime, orderCard } from './order-card.ts';
 
-let nextId = 1;
-const order = (over: Record<string, unknown> = {}) => ({
-  order_id: nextId++,
-  name: '初级魔盒',
-  create_time: '2026-12-01 10:00:00',
-  status: 1,
-  sell_status: 0,
-  send_status: 0,
-  can_sell: 0,
-  in_sell: 1,
-  surplus_time: 3600,
-  money: '99.00',
-  goods_type: 0,
-  type: 1,
-  probability_1: 60,
-  probability_2: 25,
-  probability_3: 10,
-  probability_4: 5,
-  sell_all_money: '150.00',
-  sell_money: '150.00',
-  sell_percentage: 40,
-  ...over,
-});
+// on consignment terms: 150.00 asked, 40 % sold
+const order = (over: Record<string, unknown> = {}) =>
+  baseOrder({ sell_all_money: '150.00', sell_money: '150.00', sell_percentage: 40, ...over });
 
 const buttons = (row: Record<string, unknown>, sell: boolean) => orderCard(row, sell).buttons.map((b) => b.kind);
 
