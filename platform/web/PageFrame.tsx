@@ -6,7 +6,7 @@ import type { Page } from '../../core/page.ts';
 import { entryPage, type TitleBarButton } from '../../core/registry.ts';
 import type { PageView } from './pages.ts';
 import { PULL_TRIGGER, usePullDown } from './pull.ts';
-import type { PageStack, StackEntry } from './stack.ts';
+import { type PageStack, type StackEntry, safely } from './stack.ts';
 import { TitleBar } from './TitleBar.tsx';
 
 /** Distance from the end of the page at which it hears onReachBottom. */
@@ -15,6 +15,7 @@ export const REACH_BOTTOM_PX = 50;
 export const FADE_PX = 120;
 
 export const NOT_AVAILABLE = '此页面暂未开放';
+export const VIEW_FAILED = '页面出错了，请返回重试';
 
 interface FrameProps {
   entry: StackEntry<PageView>;
@@ -23,15 +24,31 @@ interface FrameProps {
   withTabBar: boolean;
 }
 
-/** Draws the view once per page; the view itself re-renders from its page's state. */
-class ViewHost extends Component<{ view: PageView; page: Page; onDrawn(): void }> {
-  override shouldComponentUpdate(next: { view: PageView; page: Page }): boolean {
-    return next.view !== this.props.view || next.page !== this.props.page;
+interface ViewHostProps {
+  view: PageView;
+  page: Page;
+  onDrawn(): void;
+  onBack(): void;
+}
+
+/**
+ * Draws the view once per page; the view itself re-renders from its page's state. A view that fails to draw
+ * takes down only its own page, which then offers the way back.
+ */
+class ViewHost extends Component<ViewHostProps, { failed: boolean }> {
+  override state = { failed: false };
+  override shouldComponentUpdate(next: ViewHostProps, state: { failed: boolean }): boolean {
+    return next.view !== this.props.view || next.page !== this.props.page || state.failed !== this.state.failed;
   }
   override componentDidMount(): void {
     this.props.onDrawn();
   }
+  override componentDidCatch(error: unknown): void {
+    console.error(error);
+    this.setState({ failed: true });
+  }
   override render() {
+    if (this.state.failed) return <Notice text={VIEW_FAILED} action="返回" onAction={this.props.onBack} />;
     const View = this.props.view;
     return <View page={this.props.page} />;
   }
@@ -67,7 +84,8 @@ function useScrollWatch(
       else if (firedAt !== element.scrollHeight && entry.page && !entry.closed) {
         // Once per arrival at the end; content that grew since counts as a new end.
         firedAt = element.scrollHeight;
-        void entry.page.onReachBottom();
+        const page = entry.page;
+        safely(() => page.onReachBottom());
       }
     };
     element.addEventListener('scroll', onScroll, { passive: true });
@@ -97,13 +115,13 @@ export function PageFrame({ entry, stack, visible, withTabBar }: FrameProps) {
     else stack.switchTab(entryPage);
   }, [stack]);
   const tap = useCallback(
-    (button: TitleBarButton) => entry.page?.onNavigationBarButtonTap({ text: button.text }),
+    (button: TitleBarButton) => safely(() => entry.page?.onNavigationBarButtonTap({ text: button.text })),
     [entry],
   );
 
   let body: ComponentChildren = null;
   if (entry.status === 'ready' && entry.page && entry.view)
-    body = <ViewHost view={entry.view} page={entry.page} onDrawn={() => stack.drawn(entry)} />;
+    body = <ViewHost view={entry.view} page={entry.page} onDrawn={() => stack.drawn(entry)} onBack={back} />;
   else if (entry.status === 'missing') body = <Notice text={NOT_AVAILABLE} action="返回" onAction={back} />;
   else if (entry.status === 'failed')
     body = <Notice text="页面加载失败，请检查网络" action="重试" onAction={() => stack.retry(entry)} />;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { readConfig } from '../../core/config.ts';
-import { Page, type PageContext, type Query } from '../../core/page.ts';
+import { Page, type PageClass, type PageContext, type Query } from '../../core/page.ts';
 import { ServiceClient } from '../../core/service.ts';
 import { SessionStore } from '../../core/session.ts';
 import { memoryApp } from '../memory/app.ts';
@@ -35,11 +35,11 @@ function recorder(log: string[]) {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function webStack(missing: string[] = []) {
+function webStack(missing: string[] = [], controllers: Record<string, PageClass> = {}) {
   const log: string[] = [];
   const Recorded = recorder(log);
   const load: PageLoader<string> = async (path) =>
-    missing.includes(path) ? undefined : { controller: Recorded, view: `view of ${path}` };
+    missing.includes(path) ? undefined : { controller: controllers[path] ?? Recorded, view: `view of ${path}` };
   const config = readConfig({});
   const platform = memoryApp({ launch: false }).platform;
   const stack = new PageStack<string>({
@@ -142,6 +142,36 @@ describe('the web page stack', () => {
     expect(routes()).toEqual(['pages/user/index']);
     await go(() => stack.rebuild('pages/nowhere'));
     expect(routes()).toEqual(['pages/user/index']);
+  });
+
+  test('a page whose handlers throw or reject stays its own problem', async () => {
+    class Faulty extends Page<object> {
+      state = {};
+      override onLoad(): void {
+        throw new Error('bad answer');
+      }
+      override async onShow(): Promise<void> {
+        throw new Error('bad show');
+      }
+      override onUnload(): void {
+        throw new Error('bad unload');
+      }
+    }
+    const { stack, log, go, routes } = webStack([], { 'pages/about/article': Faulty });
+    const errors: unknown[] = [];
+    const original = console.error;
+    console.error = (error: unknown) => errors.push(error);
+    try {
+      await go(() => stack.switchTab('pages/index/index'));
+      await go(() => stack.push('pages/about/article?id=1'));
+      expect(stack.top?.status).toBe('ready');
+      await go(() => stack.back());
+      expect(routes()).toEqual(['pages/index/index']);
+      expect(log.at(-1)).toBe('pages/index/index:show');
+      expect(errors.map((error) => (error as Error).message)).toEqual(['bad answer', 'bad show', 'bad unload']);
+    } finally {
+      console.error = original;
+    }
   });
 
   test('the window title follows the route and setTitle', async () => {

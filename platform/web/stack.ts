@@ -51,6 +51,19 @@ function bareTarget(target: string): string {
   return target.startsWith('/') ? target.slice(1) : target;
 }
 
+/**
+ * Runs a page's handler so that its fault stays its own: a throw or a rejected promise is reported on the console
+ * and the stack, the other pages and the navigation carry on.
+ */
+export function safely(handler: () => unknown): void {
+  try {
+    const outcome = handler();
+    if (outcome instanceof Promise) outcome.catch((error: unknown) => console.error(error));
+  } catch (error) {
+    console.error(error);
+  }
+}
+
 /** Two targets open the same page with the same query (however their texts are encoded). */
 export function sameTarget(a: string, b: string): boolean {
   const one = parseTarget(a);
@@ -214,7 +227,8 @@ export class PageStack<V = unknown> implements Iterable<StackEntry<V>> {
     if (entry.closed) return;
     entry.refreshing = true;
     this.changed();
-    void entry.page?.onPullDownRefresh();
+    const page = entry.page;
+    if (page) safely(() => page.onPullDownRefresh());
   }
 
   stopPullDownRefresh(entry: StackEntry<V>): void {
@@ -245,7 +259,8 @@ export class PageStack<V = unknown> implements Iterable<StackEntry<V>> {
   drawn(entry: StackEntry<V>): void {
     if (entry.ready || !entry.page || entry.closed) return;
     entry.ready = true;
-    void entry.page.onReady();
+    const page = entry.page;
+    safely(() => page.onReady());
   }
 
   // ---- lifecycle ---------------------------------------------------------------------------------------------------
@@ -299,7 +314,8 @@ export class PageStack<V = unknown> implements Iterable<StackEntry<V>> {
     }
     entry.view = modules.view;
     entry.status = 'ready';
-    void entry.page.onLoad(entry.query);
+    const page = entry.page;
+    safely(() => page.onLoad(entry.query));
     if (this.isVisible(entry)) this.show(entry);
     this.changed();
   }
@@ -312,13 +328,15 @@ export class PageStack<V = unknown> implements Iterable<StackEntry<V>> {
     if (!entry || entry.shown || entry.closed) return;
     if (!entry.page) return;
     entry.shown = true;
-    void entry.page.onShow();
+    const page = entry.page;
+    safely(() => page.onShow());
   }
 
   private hide(entry: StackEntry<V> | undefined): void {
     if (!entry?.shown) return;
     entry.shown = false;
-    entry.page?.onHide();
+    const page = entry.page;
+    if (page) safely(() => page.onHide());
   }
 
   private close(entry: StackEntry<V>): void {
@@ -326,7 +344,8 @@ export class PageStack<V = unknown> implements Iterable<StackEntry<V>> {
     entry.closed = true;
     entry.refreshing = false;
     if (entry.route.tab) this.tabs.delete(entry.route.path);
-    entry.page?.close();
+    const page = entry.page;
+    if (page) safely(() => page.close());
   }
 
   private contextFor(entry: StackEntry<V>): PageContext {
