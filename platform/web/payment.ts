@@ -1,9 +1,10 @@
-// The payment bridge in a browser. A real Alipay order string is for a phone host to hand to Alipay, so here it
-// is refused. A sandbox order of the reference service opens our own cashier sheet, which pays or cancels through
-// the service's development cashier.
+// The payment bridge in a browser. An app order string is for a phone host to hand to Alipay, so here it is
+// refused; Alipay's mobile-web payment form is carried to Alipay's gateway; a sandbox order of the reference
+// service opens our own cashier sheet, which pays or cancels through the service's development cashier.
 import type { AppConfig } from '../../core/config.ts';
 import type { Feedback } from '../feedback.ts';
 import type { PaymentBridge, PaymentOutcome } from '../payment.ts';
+import { looksLikeForm, readAlipayForm, submitAlipayForm } from './alipay-form.ts';
 
 export const SANDBOX_PREFIX = 'sandbox:';
 
@@ -75,6 +76,7 @@ export class WebPayment implements PaymentBridge {
   }
 
   async alipay(orderString: string): Promise<PaymentOutcome> {
+    if (typeof orderString === 'string' && looksLikeForm(orderString)) return this.leaveForAlipay(orderString);
     if (typeof orderString !== 'string' || !orderString.startsWith(SANDBOX_PREFIX))
       return { ok: false, detail: 'alipay-unavailable' };
     const id = orderString.slice(SANDBOX_PREFIX.length);
@@ -93,5 +95,13 @@ export class WebPayment implements PaymentBridge {
     if (typeof now !== 'string' && now.status === 'paid') return { ok: true };
     if (choice.msg) this.ui.toast(choice.msg);
     return { ok: false, detail: choice.msg || 'cancelled' };
+  }
+
+  /** The browser leaves for Alipay's cashier, so the outcome arrives with the return address, not here. */
+  private leaveForAlipay(html: string): Promise<PaymentOutcome> {
+    const form = readAlipayForm(html);
+    if (!form) return Promise.resolve({ ok: false, detail: 'alipay-form-refused' });
+    submitAlipayForm(form);
+    return new Promise(() => {});
   }
 }
