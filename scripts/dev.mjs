@@ -7,7 +7,11 @@ const env = { ...process.env, PORT: servicePort, SERVICE_PORT: servicePort };
 
 const children = [
   spawn(process.execPath, ['--import', 'tsx', '--watch', 'service/main.ts'], { stdio: 'inherit', env }),
-  spawn('npx', ['vite', '--port', process.env.WEB_PORT || '5173'], { stdio: 'inherit', env }),
+  // Vite's own script, not through npx, so stopping it here stops the server itself.
+  spawn(process.execPath, ['node_modules/vite/bin/vite.js', '--port', process.env.WEB_PORT || '5173'], {
+    stdio: 'inherit',
+    env,
+  }),
 ];
 
 let stopping = false;
