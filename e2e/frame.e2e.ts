@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { build } from 'esbuild';
-import { topPage } from './app.ts';
+import { shot, topPage } from './app.ts';
 
 const root = join(import.meta.dirname, '..');
 
@@ -35,7 +35,7 @@ const HARNESS = `
   new HistorySync(stack).start();
   window.stack = stack;`;
 
-test('a view that throws shows its page as failed, and the app goes on', async ({ page }) => {
+test('a view that throws shows its page as failed, and the app goes on', async ({ page }, info) => {
   const bundle = await build({
     stdin: { contents: HARNESS, resolveDir: root, loader: 'tsx' },
     bundle: true,
@@ -68,6 +68,7 @@ test('a view that throws shows its page as failed, and the app goes on', async (
   await page.evaluate(() => (window as any).stack.push('pages/about/article?id=1'));
   await expect(topPage(page)).toContainText('页面出错了，请返回重试');
   expect(errors.join('\n')).toContain('the view broke');
+  await shot(page, info, 'view failed');
   await topPage(page).locator('.k-notice .k-button').click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
   await page.evaluate(() => (window as any).stack.push('pages/user/set'));

@@ -42,10 +42,11 @@ test('the demo account logs in and lands on the home tab', async ({ page }, info
   await shot(page, info);
 });
 
-test('a wrong password is refused with the service’s message and nothing is stored', async ({ page }) => {
+test('a wrong password is refused with the service’s message and nothing is stored', async ({ page }, info) => {
   await openApp(page, 'pages/user/login');
   await fill(page, DEMO_PHONE, 'not-the-password');
   await expect(page.locator('.k-toast')).not.toBeEmpty();
+  await shot(page, info, 'wrong password');
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/login');
   expect(await page.evaluate(() => localStorage.getItem('kalvori:token'))).toBeNull();
 });

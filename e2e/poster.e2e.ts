@@ -4,6 +4,7 @@ import { expect, test } from '@playwright/test';
 import { build } from 'esbuild';
 import QRCode from 'qrcode';
 import type { PosterSpec } from '../platform/poster.ts';
+import { shot } from './app.ts';
 
 const root = join(import.meta.dirname, '..');
 
@@ -28,7 +29,7 @@ const BLUE_TILE =
     '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10" fill="#00f"/></svg>',
   );
 
-test('a poster is painted at twice its size with its boxes, picture and a readable QR code', async ({ page }) => {
+test('a poster is painted at twice its size with its boxes, picture and a readable QR code', async ({ page }, info) => {
   await page.setContent('<!doctype html><html><body></body></html>');
   await page.addScriptTag({ content: await painterBundle() });
   const text = 'https://h5.example.com/h5/#/pages/nft/product?up_uid=7&id=12';
@@ -84,4 +85,8 @@ test('a poster is painted at twice its size with its boxes, picture and a readab
     for (let col = 0; col < modules.size; col++)
       if (dark((col + 2.5) * cell, (row + 2.5) * cell) !== Boolean(modules.get(row, col))) wrong++;
   expect(wrong).toBe(0);
+  await page.evaluate((url) => {
+    document.body.innerHTML = `<img src="${url}" style="width:300px;border:1px solid #ccc">`;
+  }, painted!.url);
+  await shot(page, info, 'painted poster');
 });

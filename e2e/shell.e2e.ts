@@ -67,13 +67,14 @@ test('a route without its page yet says so and offers the way back', async ({ pa
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
 });
 
-test('an inner page survives a reload; the browser and the back arrow go back', async ({ page }) => {
+test('an inner page survives a reload; the browser and the back arrow go back', async ({ page }, info) => {
   await openApp(page, 'pages/about/article?id=2');
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/about/article');
   await expect(page).toHaveTitle('详细信息');
   await page.reload();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/about/article');
   await expect(topPage(page).locator('.article__title')).not.toBeEmpty();
+  await shot(page, info, 'article after a reload');
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
   await expect(page).toHaveURL(/#\/pages\/index\/index$/);
@@ -90,10 +91,11 @@ test('an inner page survives a reload; the browser and the back arrow go back', 
   await expect(page.locator('section.k-page')).toHaveCount(1);
 });
 
-test('the web edition’s share links under h5/ open the app at the linked page', async ({ page }) => {
+test('the web edition’s share links under h5/ open the app at the linked page', async ({ page }, info) => {
   await page.goto('/h5/#/pages/user/login?up_uid=7');
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/login');
   await expect(page).toHaveTitle('登录');
+  await shot(page, info, 'share link');
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
 });

@@ -30,10 +30,11 @@ test('a fading title bar is clear over the picture and turns opaque as the page 
   await shot(page, info, 'fading bar scrolled');
 });
 
-test('the order tab’s "规则" button in the title bar opens the rule article', async ({ page }) => {
+test('the order tab’s "规则" button in the title bar opens the rule article', async ({ page }, info) => {
   await loginAsDemo(page);
   await page.locator('.k-tab', { hasText: '订单' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/cart/index');
+  await shot(page, info, 'order tab title bar');
   await topPage(page).locator('.k-title-button', { hasText: '规则' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/about/article');
   await expect(page).toHaveURL(/#\/pages\/about\/article\?id=5$/);
