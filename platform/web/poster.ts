@@ -44,7 +44,9 @@ export function wrapLines(measure: (text: string) => number, text: string, width
   return lines;
 }
 
-async function drawItem(context: CanvasRenderingContext2D, item: PosterItem): Promise<void> {
+type Pictures = Map<string, Promise<HTMLImageElement | null>>;
+
+async function drawItem(context: CanvasRenderingContext2D, item: PosterItem, pictures: Pictures): Promise<void> {
   switch (item.kind) {
     case 'box':
       context.fillStyle = item.color;
@@ -61,7 +63,7 @@ async function drawItem(context: CanvasRenderingContext2D, item: PosterItem): Pr
       return;
     }
     case 'picture': {
-      const image = await loadPicture(item.src);
+      const image = await (pictures.get(item.src) ?? loadPicture(item.src));
       context.save();
       roundedPath(context, item.x, item.y, item.width, item.height, item.radius);
       context.clip();
@@ -112,7 +114,11 @@ export class WebPosterPainter implements PosterPainter {
       context.fillStyle = poster.background || '#ffffff';
       context.fillRect(0, 0, poster.width, poster.height);
       await document.fonts?.ready;
-      for (const item of poster.items) await drawItem(context, item);
+      // every picture is fetched at once; they are drawn in the poster's order
+      const pictures: Pictures = new Map();
+      for (const item of poster.items)
+        if (item.kind === 'picture' && !pictures.has(item.src)) pictures.set(item.src, loadPicture(item.src));
+      for (const item of poster.items) await drawItem(context, item, pictures);
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
       return blob ? URL.createObjectURL(blob) : null;
     } catch {
