@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { findChromium } from './chromium.mjs';
 
 const reports = mkdtempSync(join(tmpdir(), 'kalvori-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -67,9 +68,16 @@ const steps = [
     return ok;
   },
   () => {
+    const chromium = findChromium();
+    if (!chromium) {
+      console.log('\n── browser tests: no Chromium found (apt-get install chromium, or set CHROMIUM_PATH) ──');
+      // CI must run them; a developer's machine without a browser still gets every other check.
+      return !process.env.CI;
+    }
     const out = join(reports, 'e2e.json');
     const ok = run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
       ...withoutDatabase,
+      CHROMIUM_PATH: chromium,
       PLAYWRIGHT_JSON_OUTPUT_NAME: out,
     });
     count(out, fromPlaywright);
