@@ -1,7 +1,7 @@
 // The page frame on its own, with pages made up for the test: a view that fails to draw takes down only its page.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { build } from 'esbuild';
 import { shot, topPage } from './app.ts';
 
@@ -19,23 +19,40 @@ const HARNESS = `
   import { webPlatform } from './platform/web/platform.ts';
   import { Shell } from './platform/web/Shell.tsx';
   import { PageStack } from './platform/web/stack.ts';
+  import { WebCanvases } from './platform/web/canvas.ts';
 
   class Plain extends Page { state = {}; }
   const Fine = () => jsx('p', { class: 'fine', children: '好的页面' });
   const Broken = () => { throw new Error('the view broke'); };
-  const load = async (path) => ({ controller: Plain, view: path === 'pages/about/article' ? Broken : Fine });
+  // draws on its canvas as soon as it is ready, the earliest a page can
+  class Drawing extends Page {
+    state = {};
+    onReady() {
+      const canvas = this.platform.canvas.open('board', 100, 50);
+      canvas.fillStyle = '#ff0000';
+      canvas.fillRect(0, 0, 100, 50);
+    }
+  }
+  const Board = () => jsx('canvas', { 'data-canvas': 'board' });
+  const pages = { 'pages/about/article': [Plain, Broken], 'pages/user/share': [Drawing, Board] };
+  const load = async (path) => {
+    const [controller, view] = pages[path] ?? [Plain, Fine];
+    return { controller, view };
+  };
 
   const config = readConfig({}, location.origin);
   const ui = new WebFeedback();
   const column = document.getElementById('app');
   const platform = webPlatform(config, ui, () => column);
   const service = new ServiceClient(platform.http, { apiUrl: config.api_url, timeoutMs: 1000 });
-  const stack = new PageStack({ load, platform, session: new SessionStore(platform.storage), service, config });
+  const platformFor = (entry) => ({ ...platform, canvas: new WebCanvases(() => entry.element ?? null) });
+  const stack = new PageStack({ load, platform, session: new SessionStore(platform.storage), service, config, platformFor });
   render(jsx(Shell, { stack, ui }), column);
   new HistorySync(stack).start();
   window.stack = stack;`;
 
-test('a view that throws shows its page as failed, and the app goes on', async ({ page }, info) => {
+/** The app's shell with the made-up pages above, on the app's origin; returns the console errors seen. */
+async function openHarness(page: Page): Promise<string[]> {
   const bundle = await build({
     stdin: { contents: HARNESS, resolveDir: root, loader: 'tsx' },
     bundle: true,
@@ -64,6 +81,11 @@ test('a view that throws shows its page as failed, and the app goes on', async (
     await page.addStyleTag({ content: readFileSync(join(root, 'platform/web', css), 'utf8') });
   await page.addScriptTag({ content: bundle.outputFiles[0].text });
 
+  return errors;
+}
+
+test('a view that throws shows its page as failed, and the app goes on', async ({ page }, info) => {
+  const errors = await openHarness(page);
   await expect(topPage(page).locator('.fine')).toHaveText('好的页面');
   await page.evaluate(() => (window as any).stack.push('pages/about/article?id=1'));
   await expect(topPage(page)).toContainText('页面出错了，请返回重试');
@@ -73,4 +95,16 @@ test('a view that throws shows its page as failed, and the app goes on', async (
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
   await page.evaluate(() => (window as any).stack.push('pages/user/set'));
   await expect(topPage(page).locator('.fine')).toHaveText('好的页面');
+});
+
+test('a page can draw on its own canvas from its first onReady', async ({ page }) => {
+  await openHarness(page);
+  await page.evaluate(() => (window as any).stack.push('pages/user/share'));
+  const board = topPage(page).locator('canvas[data-canvas="board"]');
+  await expect(board).toHaveAttribute('width', '200');
+  await expect(board).toHaveAttribute('height', '100');
+  const pixel = await board.evaluate((canvas: HTMLCanvasElement) =>
+    Array.from(canvas.getContext('2d')!.getImageData(150, 50, 1, 1).data),
+  );
+  expect(pixel).toEqual([255, 0, 0, 255]);
 });
