@@ -9,6 +9,13 @@ const families: Record<string, () => Promise<unknown>> = {
   youshe: () => import('@fontsource/zcool-qingke-huangyou/index.css'),
 };
 
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 50);
+  });
+}
+
 export class WebFonts implements Fonts {
   private loading = new Map<string, Promise<void>>();
 
@@ -25,6 +32,8 @@ export class WebFonts implements Fonts {
     const rules = families[family];
     if (!rules) return;
     try {
+      // The rules are many; reading them waits until the page being opened has had its turn.
+      await idle();
       await rules();
       await document.fonts.load(`16px "${family}"`, SAMPLE);
     } catch {

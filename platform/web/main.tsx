@@ -45,5 +45,6 @@ document.addEventListener('visibilitychange', () => {
   else stack.appShown();
 });
 
-render(<Shell stack={stack} ui={ui} />, column);
+// The stack holds the first page before the first render, so that render already draws it.
 new HistorySync(stack as PageStack<unknown>).start();
+render(<Shell stack={stack} ui={ui} />, column);
