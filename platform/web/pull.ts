@@ -2,6 +2,7 @@
 // shows the indicator; letting go past the mark starts the refresh.
 import type { RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { listenDrag } from './pointer-drag.ts';
 
 export const PULL_MAX = 110;
 export const PULL_TRIGGER = 64;
@@ -48,29 +49,7 @@ export function usePullDown(scroller: RefObject<HTMLElement | null>, enabled: bo
       setPull(0);
     };
 
-    const touchStart = (event: TouchEvent) => begin(event.touches[0].clientY, event.target);
-    const touchMove = (event: TouchEvent) => move(event.touches[0].clientY, event);
-    const mouseDown = (event: MouseEvent) => {
-      if (event.button === 0) begin(event.clientY, event.target);
-    };
-    const mouseMove = (event: MouseEvent) => move(event.clientY, event);
-
-    element.addEventListener('touchstart', touchStart, { passive: true });
-    element.addEventListener('touchmove', touchMove, { passive: false });
-    element.addEventListener('touchend', end);
-    element.addEventListener('touchcancel', end);
-    element.addEventListener('mousedown', mouseDown);
-    window.addEventListener('mousemove', mouseMove);
-    window.addEventListener('mouseup', end);
-    return () => {
-      element.removeEventListener('touchstart', touchStart);
-      element.removeEventListener('touchmove', touchMove);
-      element.removeEventListener('touchend', end);
-      element.removeEventListener('touchcancel', end);
-      element.removeEventListener('mousedown', mouseDown);
-      window.removeEventListener('mousemove', mouseMove);
-      window.removeEventListener('mouseup', end);
-    };
+    return listenDrag(element, { begin: (_x, y, target) => begin(y, target), move: (_x, y, e) => move(y, e), end });
   }, [scroller, enabled]);
 
   return pull;

@@ -5,6 +5,7 @@ import type { ComponentChildren, RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { PULL_TRIGGER, usePullDown } from '../pull.ts';
 import './SwipeTabs.css';
+import { listenDrag } from '../pointer-drag.ts';
 
 /** Distance from the end of a page at which it raises onReachEnd. */
 export const REACH_END_PX = 60;
@@ -88,28 +89,7 @@ function useSwipe(viewport: RefObject<HTMLElement>, count: number, current: numb
       if (target !== at) change(target);
     };
 
-    const touchStart = (e: TouchEvent) => begin(e.touches[0].clientX, e.touches[0].clientY);
-    const touchMove = (e: TouchEvent) => move(e.touches[0].clientX, e.touches[0].clientY, e);
-    const mouseDown = (e: MouseEvent) => {
-      if (e.button === 0) begin(e.clientX, e.clientY);
-    };
-    const mouseMove = (e: MouseEvent) => move(e.clientX, e.clientY, e);
-    element.addEventListener('touchstart', touchStart, { passive: true });
-    element.addEventListener('touchmove', touchMove, { passive: false });
-    element.addEventListener('touchend', end);
-    element.addEventListener('touchcancel', end);
-    element.addEventListener('mousedown', mouseDown);
-    window.addEventListener('mousemove', mouseMove);
-    window.addEventListener('mouseup', end);
-    return () => {
-      element.removeEventListener('touchstart', touchStart);
-      element.removeEventListener('touchmove', touchMove);
-      element.removeEventListener('touchend', end);
-      element.removeEventListener('touchcancel', end);
-      element.removeEventListener('mousedown', mouseDown);
-      window.removeEventListener('mousemove', mouseMove);
-      window.removeEventListener('mouseup', end);
-    };
+    return listenDrag(element, { begin, move, end });
   }, [viewport, latest]);
 
   return drag;
