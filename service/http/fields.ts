@@ -126,9 +126,9 @@ export class FieldRangeError extends Error {}
 export function objectSchema(fields: FieldSet): Record<string, unknown> {
   const properties: Record<string, unknown> = {};
   const required: string[] = [];
-  for (const [name, spec] of Object.entries(fields)) {
-    properties[name] = spec.schema;
-    if (spec.required) required.push(name);
+  for (const [name, rule] of Object.entries(fields)) {
+    properties[name] = rule.schema;
+    if (rule.required) required.push(name);
   }
   return { type: 'object', properties, required };
 }

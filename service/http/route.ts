@@ -45,14 +45,14 @@ const TOKEN_FIELD = { type: 'string', maxLength: 256 };
 export function route<F extends FieldSet, A extends Auth>(
   app: FastifyInstance,
   path: EndpointPath,
-  spec: RouteSpec<F, A>,
+  definition: RouteSpec<F, A>,
 ) {
   const endpoint = endpoints[path];
-  if (endpoint.token !== (spec.auth !== 'none')) {
-    throw new Error(`${path}: auth "${spec.auth}" does not match the catalogue (token: ${endpoint.token})`);
+  if (endpoint.token !== (definition.auth !== 'none')) {
+    throw new Error(`${path}: auth "${definition.auth}" does not match the catalogue (token: ${endpoint.token})`);
   }
-  const schema = objectSchema(spec.fields);
-  if (spec.auth !== 'none') (schema.properties as Record<string, unknown>).token = TOKEN_FIELD;
+  const schema = objectSchema(definition.fields);
+  if (definition.auth !== 'none') (schema.properties as Record<string, unknown>).token = TOKEN_FIELD;
 
   for (const method of endpoint.methods) {
     app.route({
@@ -60,23 +60,23 @@ export function route<F extends FieldSet, A extends Auth>(
       url: `/api/${path}`,
       schema: method === 'GET' ? { querystring: schema } : { body: schema },
       config: {
-        fields: spec.fields,
-        auth: spec.auth,
-        ...(spec.rateLimit ? { rateLimit: spec.rateLimit } : {}),
+        fields: definition.fields,
+        auth: definition.auth,
+        ...(definition.rateLimit ? { rateLimit: definition.rateLimit } : {}),
       } satisfies RouteConfig & Record<string, unknown>,
       handler: async (request, reply) => {
         const raw = ((method === 'GET' ? request.query : request.body) ?? {}) as Record<string, string | undefined>;
-        const parsed = parseFields(spec.fields, raw);
+        const parsed = parseFields(definition.fields, raw);
         if ('refused' in parsed) return fail(parsed.refused);
 
         let user: User | undefined;
-        if (spec.auth !== 'none') {
+        if (definition.auth !== 'none') {
           user = await userByToken(app.services.db, raw.token);
-          if (!user && spec.auth === 'required') return fail(NOT_LOGGED_IN);
-          if (user && spec.role && !hasRole(user, spec.role)) return fail(NOT_ALLOWED);
+          if (!user && definition.auth === 'required') return fail(NOT_LOGGED_IN);
+          if (user && definition.role && !hasRole(user, definition.role)) return fail(NOT_ALLOWED);
         }
         try {
-          return await spec.handler({
+          return await definition.handler({
             fields: parsed.values as FieldValues<F>,
             db: app.services.db,
             services: app.services,
@@ -102,11 +102,11 @@ function parseFields(
   raw: Record<string, string | undefined>,
 ): { refused: string } | { values: Record<string, unknown> } {
   const values: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries(fields)) {
+  for (const [name, rule] of Object.entries(fields)) {
     try {
-      values[name] = spec.parse(raw[name]);
+      values[name] = rule.parse(raw[name]);
     } catch (error) {
-      if (error instanceof FieldRangeError) return { refused: spec.invalid };
+      if (error instanceof FieldRangeError) return { refused: rule.invalid };
       throw error;
     }
   }
@@ -136,10 +136,10 @@ export function validationMessage(
   const first = named[0];
   if (first) {
     if (first.name === 'token') return NOT_LOGGED_IN;
-    const spec = fields[first.name];
-    return first.issue.keyword === 'required' || values[first.name] === '' ? spec.missing : spec.invalid;
+    const rule = fields[first.name];
+    return first.issue.keyword === 'required' || values[first.name] === '' ? rule.missing : rule.invalid;
   }
   // A body that is not a form at all: name the first required field.
-  const required = Object.values(fields).find((spec) => spec.required);
+  const required = Object.values(fields).find((rule) => rule.required);
   return required ? required.missing : '请求参数不正确';
 }
