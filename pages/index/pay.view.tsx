@@ -1,20 +1,12 @@
 import { usePageState, type ViewProps } from '../../platform/web/bind.ts';
-import { PayChoice, type PayChoiceOption, type PayIcon } from '../../platform/web/widgets/PayChoice.tsx';
+import { checkoutOptions, PayChoice } from '../../platform/web/widgets/PayChoice.tsx';
 import type DropPay from './pay.ts';
-import { NOTES, type PayKind } from './pay.ts';
+import { NOTES } from './pay.ts';
 import './pay.view.css';
-
-const ICON: Record<PayKind, PayIcon> = { 1: 'alipay', 2: 'wallet', 3: 'diamond' };
 
 export default function DropPayView({ page }: ViewProps<DropPay>) {
   const state = usePageState(page);
-  const options: PayChoiceOption<PayKind>[] = page.payRows().map((row) => ({
-    kind: row.kind,
-    icon: ICON[row.kind],
-    title: row.title,
-    detail: row.lines[0],
-    notes: row.lines.slice(1),
-  }));
+  const options = checkoutOptions(page.payRows());
   return (
     <div class="drop-pay">
       <section class="drop-pay__amount">

@@ -1,23 +1,15 @@
 import { usePageState, type ViewProps } from '../../platform/web/bind.ts';
 import { GradeBadge } from '../../platform/web/widgets/GradeBadge.tsx';
-import { PayChoice, type PayChoiceOption, type PayIcon } from '../../platform/web/widgets/PayChoice.tsx';
+import { checkoutOptions, PayChoice } from '../../platform/web/widgets/PayChoice.tsx';
 import boxPicture from '../../static/pay/box.svg?url';
 import type BoxPay from './pay.ts';
-import { NOTES, type PayKind } from './pay.ts';
+import { NOTES } from './pay.ts';
 import './pay.view.css';
-
-const ICON: Record<PayKind, PayIcon> = { 1: 'alipay', 2: 'wallet', 3: 'diamond' };
 
 export default function BoxPayView({ page }: ViewProps<BoxPay>) {
   const state = usePageState(page);
   const grade = page.grade();
-  const options: PayChoiceOption<PayKind>[] = page.payRows().map((row) => ({
-    kind: row.kind,
-    icon: ICON[row.kind],
-    title: row.title,
-    detail: row.lines[0],
-    notes: row.lines.slice(1),
-  }));
+  const options = checkoutOptions(page.payRows());
   return (
     <div class="box-pay">
       <div class="box-pay__body">

@@ -1,6 +1,7 @@
 // The payment-choice rows of a checkout: an icon per kind, the label, an optional balance line and notes, and a
 // radio mark. A tap anywhere on a row chooses it.
 import type { JSX } from 'preact';
+import type { PayKind, PayRow } from '../../../core/checkout.ts';
 import './PayChoice.css';
 
 export type PayIcon = 'alipay' | 'wallet' | 'diamond';
@@ -13,6 +14,19 @@ export interface PayChoiceOption<K extends string | number> {
   detail?: string;
   /** Further lines, drawn as warnings. */
   notes?: string[];
+}
+
+const CHECKOUT_ICONS: Record<PayKind, PayIcon> = { 1: 'alipay', 2: 'wallet', 3: 'diamond' };
+
+/** A checkout's payment rows as choices: the first line under the title, any further lines as warnings. */
+export function checkoutOptions(rows: PayRow[]): PayChoiceOption<PayKind>[] {
+  return rows.map((row) => ({
+    kind: row.kind,
+    icon: CHECKOUT_ICONS[row.kind],
+    title: row.title,
+    detail: row.lines[0],
+    notes: row.lines.slice(1),
+  }));
 }
 
 export interface PayChoiceProps<K extends string | number> {
