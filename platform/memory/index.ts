@@ -1,4 +1,5 @@
 export { MemoryApp, type MemoryAppOptions, MemoryWindow, memoryApp, type Navigation, type StackEntry } from './app.ts';
+export * from './builders.ts';
 export { MemoryRandom, VirtualClock } from './clock.ts';
 export * from './devices.ts';
 export { MemoryFeedback, settle } from './feedback.ts';
