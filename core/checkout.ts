@@ -3,9 +3,9 @@
 import type { TimerId } from '../platform/clock.ts';
 import type { Feedback } from '../platform/feedback.ts';
 import type { PaymentBridge } from '../platform/payment.ts';
-import type { ServiceEnvelope } from './endpoints.ts';
+import type { ServiceEnvelope, UserProfile } from './endpoints.ts';
 import type { Query } from './page.ts';
-import { num, type Row, record, scalar, text } from './read.ts';
+import { num, record, scalar, text } from './read.ts';
 import { ok, type ServiceClient } from './service.ts';
 import type { SessionStore } from './session.ts';
 
@@ -51,7 +51,7 @@ export async function loadWallet(service: ServiceClient, session: SessionStore):
 }
 
 /** Stores who the user is from a user/info record; a success without a profile must not log the user out. */
-export function storeProfile(session: SessionStore, user: Row): void {
+export function storeProfile(session: SessionStore, user: UserProfile): void {
   if (user.uid !== undefined) session.set('uid', scalar(user.uid));
   if (user.phone !== undefined) session.set('phone', text(user.phone));
   if (user.attestation_id !== undefined) session.set('attestation', num(user.attestation_id));

@@ -426,9 +426,9 @@ export function fieldSetsOf(contract: MethodContract): readonly FieldSet[] {
 export type FieldValue = string | number;
 export type Fields = Record<string, FieldValue>;
 
-/** Paths that take `method`. */
+/** Paths that take `method` (every one of them, when it is a union). */
 export type PathWith<M extends Method> = {
-  [P in EndpointPath]: M extends MethodsOf<Contracts[P]> ? P : never;
+  [P in EndpointPath]: [M] extends [MethodsOf<Contracts[P]>] ? P : never;
 }[EndpointPath];
 
 type ContractAt<P extends EndpointPath, M extends Method> = Contracts[P] extends { readonly [K in M]: infer C }

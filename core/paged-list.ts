@@ -1,6 +1,6 @@
 // Loads a paged endpoint into a list page by page: a pull-down starts again from page 1, the end of the list
 // asks for the next page. The list's fields live in the page's own state; this controller reads and writes them.
-import type { EndpointPath, Fields } from './endpoints.ts';
+import type { Fields, PagedPath, RequestFields, ServiceEnvelope } from './endpoints.ts';
 import { type Row, rows } from './read.ts';
 import { ok, type ServiceClient } from './service.ts';
 
@@ -18,18 +18,23 @@ export const emptyList = <R = Row>(): ListState<R> => ({ dataList: [], page: 0, 
 /** What the list widget hears when a load ends: the rows now held, or an error. */
 export type ListSignal = { kind: 'success'; count: number } | { kind: 'error' };
 
-export interface PagedListOptions<R> {
+/** A list's endpoint and the request's fields besides `page`, `token` included, read at the moment of each call. */
+export type PagedRequest = {
+  [P in PagedPath]: { endpoint: P; fields: () => Omit<RequestFields<P, 'GET'>, 'page'> };
+}[PagedPath];
+
+export type PagedListOptions<R> = PagedRequest & {
   service: ServiceClient;
-  endpoint: EndpointPath;
-  /** The request's fields besides `page`, `token` included, read at the moment of each call. */
-  fields: () => Fields;
   read: () => ListState<R>;
   write: (next: ListState<R>) => void;
   toast: (text: string) => void;
   signal?: (signal: ListSignal) => void;
   /** Reshapes a row as it arrives; rows are kept unchanged when absent. */
   mapRow?: (row: Row) => R;
-}
+};
+
+// The endpoint and its fields were checked together where the list was made.
+type PageRequest = (path: PagedPath, fields: Fields) => Promise<ServiceEnvelope>;
 
 export type LoadMode = 'down' | 'tabChange' | undefined;
 
@@ -62,7 +67,8 @@ export class PagedListController<R = Row> {
     const page = before.page + 1;
     const generation = this.generation;
     write({ ...before, loadingType: 'loading', page });
-    const answer = await this.options.service.get(this.options.endpoint, { ...this.options.fields(), page });
+    const get = this.options.service.get.bind(this.options.service) as PageRequest;
+    const answer = await get(this.options.endpoint, { ...this.options.fields(), page });
     if (generation !== this.generation) return;
     const now = read();
     if (!ok(answer)) {

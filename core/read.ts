@@ -1,18 +1,24 @@
-// Safe readers for what the service sends: a malformed answer reads as empty, never as a crash.
+// Safe readers for what the service sends: a malformed answer reads as empty, never as a crash. A declared answer
+// (core/endpoints.ts) keeps its field names through `record` and `rows`, so a misspelled field does not compile.
+import type { Listed } from './endpoints.ts';
 
 export type Row = Record<string, unknown>;
+
+/** `any` reads as a plain row; a declared record keeps its names; anything else is a plain row. */
+type RecordOf<V> = 0 extends 1 & V ? Row : [Extract<V, Row>] extends [never] ? Row : Extract<V, Row>;
+type RowsOf<V> = 0 extends 1 & V ? Row[] : NonNullable<V> extends Listed<infer T> ? T[] : Row[];
 
 export function isRecord(value: unknown): value is Row {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** `value` as a list of records; anything else is the empty list and non-records are dropped. */
-export function rows(value: unknown): Row[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
+export function rows<V>(value: V): RowsOf<V> {
+  return (Array.isArray(value) ? value.filter(isRecord) : []) as RowsOf<V>;
 }
 
-export function record(value: unknown): Row {
-  return isRecord(value) ? value : {};
+export function record<V>(value: V): RecordOf<V> {
+  return (isRecord(value) ? value : {}) as RecordOf<V>;
 }
 
 /** Text as the service sent it: numbers written out, everything else the empty text. */

@@ -66,19 +66,19 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | 'no answer'> {
   return Promise.race([promise, new Promise<'no answer'>((resolve) => setTimeout(() => resolve('no answer'), ms))]);
 }
 
-const tricky = { name: '初级魔盒', q: 'a&b=c+d e', token: 'x/y?z' };
+const tricky = { token: 'x/y?z', order_id: '初级魔盒 a&b=c+d e' };
 
 describe('the request convention', () => {
   test('GET sends its fields in the query string, URL-encoded, with the form content-type', async () => {
     const { service } = client();
-    const answer = await service.get('blindbox/buy_list', tricky);
+    const answer = await service.get('admin/not_send_order', tricky);
     expect(answer).toMatchObject({ result: true, msg: 'ok' });
     const request = seen.at(-1)!;
     expect(request.method).toBe('GET');
     expect(request.contentType).toBe('application/x-www-form-urlencoded');
     expect(request.body).toBe('');
     const url = new URL(request.url, base);
-    expect(url.pathname).toBe('/api/blindbox/buy_list');
+    expect(url.pathname).toBe('/api/admin/not_send_order');
     expect(Object.fromEntries(url.searchParams)).toEqual(tricky);
     expect(request.url).not.toContain(' ');
     expect(request.url).toContain('a%26b%3Dc%2Bd%20e');
@@ -86,22 +86,22 @@ describe('the request convention', () => {
 
   test('POST sends its fields in the form-encoded body', async () => {
     const { service } = client();
-    await service.post('user/login', { phone: '13800000001', password: tricky.q, cid: '' });
+    await service.post('user/login', { phone: '13800000001', password: tricky.order_id, cid: '' });
     const request = seen.at(-1)!;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/api/user/login');
     expect(request.contentType).toBe('application/x-www-form-urlencoded');
     expect(Object.fromEntries(new URLSearchParams(request.body))).toEqual({
       phone: '13800000001',
-      password: tricky.q,
+      password: tricky.order_id,
       cid: '',
     });
   });
 
   test('the path is appended to the base address with nothing between, case kept', async () => {
     const { service } = client();
-    await service.get('Commodity/goods_buy_list', { page: 1 });
-    expect(seen.at(-1)!.url).toBe('/api/Commodity/goods_buy_list?page=1');
+    await service.get('Commodity/goods_buy_list', { token: '', page: 1 });
+    expect(seen.at(-1)!.url).toBe('/api/Commodity/goods_buy_list?token=&page=1');
   });
 
   test.each([
@@ -113,7 +113,7 @@ describe('the request convention', () => {
     handlers.set('html', (_req, res) => res.end('<html>502 Bad Gateway</html>'));
     handlers.set('list', json([1, 2]));
     const { service, noAnswers } = client(options);
-    const outcome = await within(service.get(path as 'base/version'), 600);
+    const outcome = await within(service.get(path as 'base/swiper_list'), 600);
     expect(outcome).toBe('no answer');
     expect(noAnswers).toEqual([path]);
   });
@@ -124,7 +124,7 @@ describe('the request convention', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     const { service, noAnswers } = client({ apiUrl: `http://127.0.0.1:${port}/api/` });
-    expect(await within(service.get('base/version'), 1000)).toBe('no answer');
+    expect(await within(service.get('base/version', { type: 'android' }), 1000)).toBe('no answer');
     expect(noAnswers).toEqual(['base/version']);
   });
 

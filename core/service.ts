@@ -2,7 +2,7 @@
 // A call that gets no answer (transport failure, time-out, a body that is not a JSON object) never settles,
 // so no handler runs; the host hears of it through `onNoAnswer`.
 import type { Http } from '../platform/http.ts';
-import type { EndpointPath, Fields, Method, ServiceEnvelope } from './endpoints.ts';
+import type { Answer, EndpointPath, Fields, Method, PathWith, RequestFields, ServiceEnvelope } from './endpoints.ts';
 
 export interface ServiceClientOptions {
   apiUrl: string;
@@ -43,22 +43,34 @@ export function ok(answer: ServiceEnvelope): boolean {
 
 const never = <T>() => new Promise<T>(() => {});
 
+/** The fields argument of a call: optional when the method declares no required field. */
+export type FieldsArgument<P extends EndpointPath, M extends Method> =
+  Record<never, never> extends RequestFields<P, M> ? [fields?: RequestFields<P, M>] : [fields: RequestFields<P, M>];
+
+/**
+ * Calls are typed by the catalogue: a path that does not take the method, a field the method is not sent, or a
+ * missing required field does not compile, and the answer's `data` has the declared names.
+ */
 export class ServiceClient {
   constructor(
     private readonly http: Http,
     private readonly options: ServiceClientOptions,
   ) {}
 
-  get<D = unknown>(path: EndpointPath, fields: Fields = {}): Promise<ServiceEnvelope<D>> {
-    return this.call<D>('GET', path, fields);
+  get<P extends PathWith<'GET'>>(path: P, ...fields: FieldsArgument<P, 'GET'>): Promise<Answer<P, 'GET'>> {
+    return this.call('GET', path, ...fields);
   }
 
-  post<D = unknown>(path: EndpointPath, fields: Fields = {}): Promise<ServiceEnvelope<D>> {
-    return this.call<D>('POST', path, fields);
+  post<P extends PathWith<'POST'>>(path: P, ...fields: FieldsArgument<P, 'POST'>): Promise<Answer<P, 'POST'>> {
+    return this.call('POST', path, ...fields);
   }
 
-  async call<D = unknown>(method: Method, path: EndpointPath, fields: Fields = {}): Promise<ServiceEnvelope<D>> {
-    const encoded = formEncode(fields);
+  async call<M extends Method, P extends PathWith<M>>(
+    method: M,
+    path: P,
+    ...[fields]: FieldsArgument<P, M>
+  ): Promise<Answer<P, M>> {
+    const encoded = formEncode((fields ?? {}) as Fields);
     let url = this.options.apiUrl + path;
     if (method === 'GET' && encoded) url += `?${encoded}`;
     let body: string;
@@ -80,6 +92,6 @@ export class ServiceClient {
       this.options.onNoAnswer?.(path);
       return never();
     }
-    return envelope as ServiceEnvelope<D>;
+    return envelope as Answer<P, M>;
   }
 }

@@ -2,7 +2,7 @@
 // in-app browser cannot reach Alipay, so there a page only tells the user to open it in a real browser; elsewhere
 // it pays once ready and hands the payment form of the answer to the bridge, which submits it.
 import { alipayPaid, lacksQuery } from './checkout.ts';
-import type { EndpointPath } from './endpoints.ts';
+import type { Fields, RequestFields, ServiceEnvelope } from './endpoints.ts';
 import { Page, type Query } from './page.ts';
 import { record, text } from './read.ts';
 import { ok } from './service.ts';
@@ -17,9 +17,18 @@ export interface WebPayState {
 
 export const WECHAT_TIPS = ['在微信中无法使用支付宝', '1. 请点击右上角按钮', '2. 选择【在浏览器中打开】'];
 
-export abstract class WebAlipayPage<S extends WebPayState> extends Page<S> {
+/** The payments the web edition makes. */
+export type WebPayPath = 'pay/nft_pay' | 'pay/do_pay' | 'pay/recharge';
+
+/** The fields a web payment is sent besides `token`. */
+export type WebPayFields<P extends WebPayPath> = Omit<RequestFields<P, 'POST'>, 'token'>;
+
+// The subclass's fields were checked against its endpoint where they were built.
+type WebPayRequest = (path: WebPayPath, fields: Fields) => Promise<ServiceEnvelope>;
+
+export abstract class WebAlipayPage<S extends WebPayState, P extends WebPayPath> extends Page<S> {
   /** The endpoint that answers with the payment form. */
-  protected abstract readonly endpoint: EndpointPath;
+  protected abstract readonly endpoint: P;
   /** Query keys without which the page cannot pay. */
   protected abstract readonly required: readonly string[];
   /** Whether a required key may be present but empty. */
@@ -27,11 +36,11 @@ export abstract class WebAlipayPage<S extends WebPayState> extends Page<S> {
   /** Where a paid order lands. */
   protected abstract readonly successTarget: string;
   /** The fields sent besides `token`, read from a query that holds every required key. */
-  protected abstract fieldsFrom(query: Query): Record<string, string>;
+  protected abstract fieldsFrom(query: Query): WebPayFields<P>;
   /** Runs once the query is accepted. */
   protected accepted(_query: Query): void {}
 
-  private fields: Record<string, string> | undefined;
+  private fields: Fields | undefined;
   private paying = false;
 
   override onLoad(query: Query): void {
@@ -77,7 +86,8 @@ export abstract class WebAlipayPage<S extends WebPayState> extends Page<S> {
     if (!this.fields || this.paying || this.state.stage === 'wechat') return;
     this.paying = true;
     this.stage('paying', '');
-    const answer = await this.service.post(this.endpoint, this.fields);
+    const post = this.service.post.bind(this.service) as WebPayRequest;
+    const answer = await post(this.endpoint, this.fields);
     if (!ok(answer)) {
       this.ui.toast(answer.msg);
       this.stage('refused', answer.msg);

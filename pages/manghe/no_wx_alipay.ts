@@ -1,7 +1,7 @@
 // The web edition's box payment: pays `pay/do_pay` with the signed box order its address carries, and shows the
 // box and its price meanwhile.
 import type { Query } from '../../core/page.ts';
-import { WebAlipayPage, type WebPayState } from '../../core/web-alipay.ts';
+import { WebAlipayPage, type WebPayFields, type WebPayState } from '../../core/web-alipay.ts';
 
 export { WECHAT_TIPS, type WebPayStage } from '../../core/web-alipay.ts';
 
@@ -12,7 +12,7 @@ export interface WebBoxPayState extends WebPayState {
 
 export const PAY_SUCCESS = '/pages/manghe/paySuccess';
 
-export default class WebBoxPay extends WebAlipayPage<WebBoxPayState> {
+export default class WebBoxPay extends WebAlipayPage<WebBoxPayState, 'pay/do_pay'> {
   state: WebBoxPayState = { name: '', money: '', stage: 'checking', msg: '' };
 
   protected readonly endpoint = 'pay/do_pay';
@@ -21,7 +21,7 @@ export default class WebBoxPay extends WebAlipayPage<WebBoxPayState> {
   protected override readonly blankAllowed = true;
   protected readonly successTarget = PAY_SUCCESS;
 
-  protected fieldsFrom(query: Query): Record<string, string> {
+  protected fieldsFrom(query: Query): WebPayFields<'pay/do_pay'> {
     return {
       name: query.name,
       money: query.money,

@@ -1,6 +1,6 @@
 // Login by phone number and password, or by the phone's own number through the host's one-click login.
 
-import type { ServiceEnvelope } from '../../core/endpoints.ts';
+import type { LoginRecord, ServiceEnvelope } from '../../core/endpoints.ts';
 import { BACKDROP_CANVAS, FallingDigitsBackdrop } from '../../core/falling-digits.ts';
 import { Page, type Query } from '../../core/page.ts';
 import { phoneProblem } from '../../core/phone.ts';
@@ -136,7 +136,7 @@ export default class Login extends Page<LoginState> {
     }
   }
 
-  private storeSession(answer: ServiceEnvelope): void {
+  private storeSession(answer: ServiceEnvelope<LoginRecord | null>): void {
     const data = record(answer.data);
     this.session.set('uid', scalar(data.uid));
     this.session.set('phone', text(data.phone));
