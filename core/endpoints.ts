@@ -473,7 +473,7 @@ export type RequestFields<P extends EndpointPath, M extends Method> = WithToken<
 
 /** The paged lists: GET endpoints sent a `page`. */
 export type PagedPath = {
-  [P in PathWith<'GET'>]: 'page' extends keyof RequestFields<P, 'GET'> ? P : never;
+  [P in PathWith<'GET'>]: 'page' extends keyof FieldsOfContract<ContractAt<P, 'GET'>> ? P : never;
 }[PathWith<'GET'>];
 
 /**
