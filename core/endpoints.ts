@@ -420,6 +420,60 @@ export function fieldSetsOf(contract: MethodContract): readonly FieldSet[] {
   return Array.isArray(fields) ? fields : [fields as FieldSet];
 }
 
+/**
+ * Why a request as it travelled (names and texts) disagrees with the catalogue, or undefined when it agrees: an
+ * unknown path, a method the entry does not take, a token missing or sent where none goes, a field that is not
+ * declared, a required field missing, a choice outside its values.
+ */
+export function requestProblem(method: Method, path: string, fields: Record<string, string>): string | undefined {
+  if (!isEndpoint(path)) return `${method} ${path}: not an endpoint of the catalogue`;
+  const contract = contractOf(path, method);
+  if (!contract) return `${method} ${path}: the endpoint takes ${endpoints[path].methods.join(' and ')} only`;
+  const { token, ...sent } = fields;
+  const problems: string[] = [];
+  if (endpoints[path].token && token === undefined) problems.push('token is missing');
+  if (!endpoints[path].token && token !== undefined) problems.push('token is sent, but the endpoint takes none');
+  const sets = fieldSetsOf(contract);
+  const bySet = sets.map((set) => fieldProblems(set, sent));
+  if (!bySet.some((found) => found.length === 0)) problems.push(...chosenProblems(sets, bySet, sent));
+  return problems.length ? `${method} ${path}: ${problems.join('; ')}` : undefined;
+}
+
+function fieldProblems(set: FieldSet, sent: Record<string, string>): string[] {
+  const problems = Object.keys(sent)
+    .filter((name) => !Object.hasOwn(set, name))
+    .map((name) => `field ${name} is not declared`);
+  for (const [name, field] of Object.entries(set)) {
+    const value = sent[name];
+    if (value === undefined) {
+      if (!field.optional) problems.push(`field ${name} is missing`);
+    } else if (field.values && !field.values.map(String).includes(value)) {
+      problems.push(`field ${name} is "${value}", not one of ${field.values.join(', ')}`);
+    }
+  }
+  return problems;
+}
+
+/** Where a choice decides the further fields, the problems of the field set it chose, or of the choice itself. */
+function chosenProblems(sets: readonly FieldSet[], bySet: string[][], sent: Record<string, string>): string[] {
+  if (sets.length === 1) return bySet[0];
+  const meetsChoices = (set: FieldSet) =>
+    Object.entries(set).every(([name, field]) => !field.values || field.values.map(String).includes(sent[name]));
+  const chosen = sets.findIndex(meetsChoices);
+  if (chosen >= 0) return bySet[chosen];
+  const choices = new Map<string, (string | number)[]>();
+  for (const set of sets) {
+    for (const [name, field] of Object.entries(set)) {
+      if (field.values) choices.set(name, [...(choices.get(name) ?? []), ...field.values]);
+    }
+  }
+  return [...choices].map(([name, values]) =>
+    sent[name] === undefined
+      ? `field ${name} is missing`
+      : `field ${name} is "${sent[name]}", not one of ${values.join(', ')}`,
+  );
+}
+
 // ---- types read from the catalogue ---------------------------------------------------------------------------------
 
 /** A request field as it travels: text or number. */

@@ -1,7 +1,20 @@
 // The service double: the real request convention runs over it, and every call waits for the test to answer it,
 // fail it (no answer), or leave it unanswered. Calls can be answered in any order.
+//
+// It speaks the catalogue exactly, as a real service would hold the app to it: a call whose method, fields or
+// token disagree with the endpoint's declaration is refused. The page gets no answer, and the test fails with the
+// reason at its next use of the double, or when it ends.
+import { onTestFinished } from 'vitest';
+import { requestProblem } from '../../core/endpoints.ts';
 import type { Http, HttpRequest, HttpResponse } from '../http.ts';
 import { settle } from './feedback.ts';
+
+/** A call the catalogue does not allow. */
+export class ContractError extends Error {
+  override name = 'ContractError';
+  /** Set once the test has been told, so the error is not raised twice. */
+  raised = false;
+}
 
 export interface RecordedCall {
   method: 'GET' | 'POST';
@@ -20,6 +33,8 @@ export interface RecordedCall {
 
 export class MemoryService implements Http {
   readonly log: RecordedCall[] = [];
+  /** Calls refused for disagreeing with the catalogue. */
+  readonly refusals: ContractError[] = [];
 
   constructor(private readonly apiUrl: string) {}
 
@@ -29,6 +44,11 @@ export class MemoryService implements Http {
       const path = address.startsWith(this.apiUrl) ? address.slice(this.apiUrl.length) : address;
       const encoded = request.method === 'GET' ? query : (request.body ?? '');
       const fields = Object.fromEntries(new URLSearchParams(encoded));
+      const problem = requestProblem(request.method, path, fields);
+      if (problem) {
+        reject(this.refuse(problem));
+        return;
+      }
       const call: RecordedCall = {
         method: request.method,
         path,
@@ -54,6 +74,7 @@ export class MemoryService implements Http {
 
   /** Every call made to `path` (or every call), in the order they were made. */
   calls(path?: string): RecordedCall[] {
+    this.raiseRefusal();
     return path === undefined ? [...this.log] : this.log.filter((call) => call.path === path);
   }
 
@@ -82,12 +103,37 @@ export class MemoryService implements Http {
 
   async next(path: string): Promise<RecordedCall> {
     await settle();
+    this.raiseRefusal();
     const call = this.pending(path)[0];
     if (!call) {
       const made = this.log.map((c) => `${c.method} ${c.path}${c.done ? ' (done)' : ''}`).join(', ') || 'none';
       throw new Error(`no unanswered call to ${path}; calls made: ${made}`);
     }
     return call;
+  }
+
+  private refuse(problem: string): ContractError {
+    const error = new ContractError(`the catalogue refuses ${problem}`);
+    this.refusals.push(error);
+    // A test that never asks the double again still fails when it ends (outside a test, the run fails).
+    const unraised = () => {
+      if (error.raised) return;
+      error.raised = true;
+      throw error;
+    };
+    try {
+      onTestFinished(unraised);
+    } catch {
+      setTimeout(unraised);
+    }
+    return error;
+  }
+
+  private raiseRefusal(): void {
+    const error = this.refusals.find((refusal) => !refusal.raised);
+    if (!error) return;
+    error.raised = true;
+    throw error;
   }
 }
 
