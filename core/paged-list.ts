@@ -29,6 +29,11 @@ export interface PagedListOptions<R> {
   signal?: (signal: ListSignal) => void;
   /** Reshapes a row as it arrives; rows are kept unchanged when absent. */
   mapRow?: (row: Row) => R;
+  /**
+   * The field that names a row. Pages are offsets over a list that can grow at its top between two loads, so a
+   * page may repeat rows already held; with a key, those are dropped as the page is appended.
+   */
+  key?: keyof R & string;
 }
 
 export type LoadMode = 'down' | 'tabChange' | undefined;
@@ -74,10 +79,35 @@ export class PagedListController<R = Row> {
     }
     const mapRow = this.options.mapRow;
     const arrived = rows(answer.data).map((row) => (mapRow ? mapRow(row) : (row as R)));
-    const dataList = [...now.dataList, ...arrived];
+    const dataList = [...now.dataList, ...this.notHeld(now.dataList, arrived)];
     const total = typeof answer.all_num === 'number' ? answer.all_num : Number(answer.all_num);
-    const loadingType: LoadingType = Number.isFinite(total) && total > dataList.length ? 'more' : 'noMore';
+    // A page without rows is past the end, whatever the count says: rows dropped as repeats keep the count of
+    // rows held below all_num, and the list must not ask for ever emptier pages.
+    const more = arrived.length > 0 && Number.isFinite(total) && total > dataList.length;
+    const loadingType: LoadingType = more ? 'more' : 'noMore';
     write({ ...now, dataList, loaded: true, loadingType });
     signal?.({ kind: 'success', count: dataList.length });
+  }
+
+  /** The rows of a page that the list does not hold yet, by their key; all of them without one. */
+  private notHeld(held: readonly R[], arrived: R[]): R[] {
+    const key = this.options.key;
+    if (!key) return arrived;
+    const seen = new Set<string>();
+    const name = (row: R): string | undefined => {
+      const value: unknown = row[key];
+      return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
+    };
+    for (const row of held) {
+      const id = name(row);
+      if (id !== undefined) seen.add(id);
+    }
+    return arrived.filter((row) => {
+      const id = name(row);
+      if (id === undefined) return true;
+      if (seen.has(id)) return false;
+      seen.add(id);
+      return true;
+    });
   }
 }

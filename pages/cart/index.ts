@@ -203,6 +203,8 @@ export default class OrderList extends Page<OrderListState> {
         this.set({});
       },
       mapRow: (row) => this.withStateTip(row, tab),
+      // A box bought between two page loads shifts the pages by one: the next page repeats the last card.
+      key: 'order_id',
     });
   }
 
