@@ -2,13 +2,7 @@
 // step of each box's life — open, consign, recall, exchange for diamonds, ship or move into the collection.
 
 import { Page, type Query } from '../../core/page.ts';
-import {
-  type ListState,
-  LOAD_MORE_TEXT,
-  type LoadingType,
-  type LoadMode,
-  PagedListController,
-} from '../../core/paged-list.ts';
+import { type ListState, type LoadingType, type LoadMode, PagedListController } from '../../core/paged-list.ts';
 import { num, type Row, scalar } from '../../core/read.ts';
 import { ok } from '../../core/service.ts';
 import type { TimerId } from '../../platform/clock.ts';
@@ -36,8 +30,6 @@ export interface OrderListState {
 }
 
 const TAB_NAMES = ['未开盒', '已开盒'] as const;
-
-export { LOAD_MORE_TEXT };
 
 /** The placeholder of a loaded tab without rows. */
 export const EMPTY_TEXT = ['还没有未开的魔盒', '还没有开出的宝贝'] as const;
