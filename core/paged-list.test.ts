@@ -1,11 +1,18 @@
 import { describe, expect, test } from 'vitest';
 import { MemoryService } from '../platform/memory/service.ts';
-import { emptyList, type ListSignal, type ListState, PagedListController } from './paged-list.ts';
+import {
+  emptyList,
+  type ListSignal,
+  type ListState,
+  PagedListController,
+  type PagedListOptions,
+} from './paged-list.ts';
+import type { Row } from './read.ts';
 import { ServiceClient } from './service.ts';
 
 const API = 'http://service.test/api/';
 
-function harness() {
+function harness(extra: Pick<PagedListOptions<Row>, 'key'> = {}) {
   const http = new MemoryService(API);
   const service = new ServiceClient(http, { apiUrl: API, timeoutMs: 60000 });
   let state: ListState = emptyList();
@@ -21,6 +28,7 @@ function harness() {
     },
     toast: (text) => toasts.push(text),
     signal: (s) => signals.push(s),
+    ...extra,
   });
   return { http, list, signals, toasts, state: () => state };
 }
@@ -122,6 +130,36 @@ describe('a paged list', () => {
     void list.downCallback();
     await http.answer('user/money_detailed', page([9], 1));
     expect(state()).toMatchObject({ dataList: rowsOf(9), loadingType: 'noMore' });
+  });
+
+  test('with a key, rows a page repeats are dropped and the count still ends the list', async () => {
+    const { http, list, state } = harness({ key: 'id' });
+    void list.downCallback();
+    await http.answer('user/money_detailed', page([9, 8], 4));
+    // A row 10 arrived at the top in between: the second page starts one row later than the first ended.
+    void list.upCallback();
+    await http.answer('user/money_detailed', page([8, 7], 5));
+    expect(state().dataList).toEqual(rowsOf(9, 8, 7));
+    void list.upCallback();
+    await http.answer('user/money_detailed', page([7, 6], 5));
+    expect(state()).toMatchObject({ dataList: rowsOf(9, 8, 7, 6), loadingType: 'more' });
+    // The count says five and four are held; the empty page past the end still says there is no more.
+    void list.upCallback();
+    await http.answer('user/money_detailed', page([], 5));
+    expect(state()).toMatchObject({ dataList: rowsOf(9, 8, 7, 6), loadingType: 'noMore' });
+  });
+
+  test('without a key, or for rows without one, every row is kept; a key matches as text', async () => {
+    const keyed = harness({ key: 'id' });
+    void keyed.list.downCallback();
+    const unnamed = [{ name: 'a' }, { name: 'a' }, { id: '1' }, { id: 1 }];
+    await keyed.http.answer('user/money_detailed', { result: true, msg: '', data: unnamed, all_num: 4 });
+    expect(keyed.state().dataList).toEqual([{ name: 'a' }, { name: 'a' }, { id: '1' }]);
+
+    const plain = harness();
+    void plain.list.downCallback();
+    await plain.http.answer('user/money_detailed', page([1, 1], 2));
+    expect(plain.state().dataList).toEqual(rowsOf(1, 1));
   });
 
   test('a malformed answer reads as no rows, never as a crash', async () => {

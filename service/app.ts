@@ -14,7 +14,7 @@ import type { StoreDb } from './db/connect.ts';
 import { fail } from './http/answer.ts';
 import { NOT_LOGGED_IN, type RouteConfig, validationMessage } from './http/route.ts';
 import type { StoreServices } from './http/services.ts';
-import { registerRoutes } from './routes/index.ts';
+import { registerRoutes } from './routes.ts';
 import { LogSmsGateway, type SmsGateway } from './sms/gateway.ts';
 
 export interface BuildOptions {

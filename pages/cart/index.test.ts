@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { Page } from '../../core/page.ts';
 import { parseTarget } from '../../core/registry.ts';
-import { memoryApp } from '../../platform/memory/index.ts';
+import { listPage, memoryApp, refused } from '../../platform/memory/index.ts';
 import { order } from './fixtures.ts';
 import OrderList from './index.ts';
 
@@ -10,8 +10,6 @@ const LIST = 'blindbox/order_list';
 const opened = (over: Record<string, unknown> = {}) =>
   order({ status: 2, send_status: 0, goods_id: 31, goods_img: 'https://img.example/watch.png', diamond: 12, ...over });
 const orders = (count: number, over: Record<string, unknown> = {}) => Array.from({ length: count }, () => order(over));
-const listPage = (data: unknown[], all_num?: number) => ({ result: true, msg: '', data, all_num });
-const refused = (msg: string) => ({ result: false, msg });
 
 class Blank extends Page<object> {
   state = {};
@@ -240,6 +238,16 @@ describe('the two tabs page on their own', () => {
     // The refused page is asked again at the next end of the list.
     app.reachBottom();
     expect(pageOf(app.service.last(LIST))).toBe('2');
+  });
+
+  test('a box bought between two page loads shifts the pages, and the tab still holds each order once', async () => {
+    const { app, page } = openOrders();
+    await app.service.answer(LIST, listPage([order({ order_id: 5 }), order({ order_id: 4 })], 4));
+    // Order 6 was bought meanwhile: the second page of the newest-first rows begins with order 4 again.
+    app.reachBottom();
+    await app.service.answer(LIST, listPage([order({ order_id: 4 }), order({ order_id: 3 })], 5));
+    expect(ids(page, 0)).toEqual([5, 4, 3]);
+    expect(tab(page, 0).loadingType).toBe('more');
   });
 
   test('a malformed answer reads as an empty page', async () => {

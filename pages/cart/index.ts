@@ -2,8 +2,7 @@
 // step of each box's life — open, consign, recall, exchange for diamonds, ship or move into the collection.
 
 import { Page, type Query } from '../../core/page.ts';
-import type { LoadingType, LoadMode } from '../../core/paged-list.ts';
-import { type ListState, PagedListController } from '../../core/paged-list.ts';
+import { type ListState, type LoadingType, type LoadMode, PagedListController } from '../../core/paged-list.ts';
 import { num, type Row, scalar } from '../../core/read.ts';
 import { ok } from '../../core/service.ts';
 import type { TimerId } from '../../platform/clock.ts';
@@ -31,13 +30,6 @@ export interface OrderListState {
 }
 
 const TAB_NAMES = ['未开盒', '已开盒'] as const;
-
-/** The line after a tab's cards, by its loading state. */
-export const LOAD_MORE_TEXT: Record<LoadingType, string> = {
-  more: '上拉加载更多',
-  loading: '正在加载…',
-  noMore: '没有更多了',
-};
 
 /** The placeholder of a loaded tab without rows. */
 export const EMPTY_TEXT = ['还没有未开的魔盒', '还没有开出的宝贝'] as const;
@@ -68,7 +60,6 @@ export default class OrderList extends Page<OrderListState> {
   // lists of whoever is logged in now.
   private eras: [number, number] = [0, 0];
   private lists: [PagedListController<OrderRow>, PagedListController<OrderRow>] = [this.listFor(0), this.listFor(1)];
-  private refreshing: [boolean, boolean] = [false, false];
   /** When each unopened box's holding time ends, on the page clock. */
   private holdEnds = new WeakMap<object, number>();
   private ticker: TimerId | undefined;
@@ -143,8 +134,6 @@ export default class OrderList extends Page<OrderListState> {
 
   /** Empties the current tab and loads it again from page 1: the pull-down, and the refresh other actions use. */
   downCallback(tab: TabIndex = this.state.tabCurrentIndex): Promise<void> {
-    this.refreshing[tab] = true;
-    this.set({});
     return this.lists[tab].downCallback();
   }
 
@@ -156,7 +145,7 @@ export default class OrderList extends Page<OrderListState> {
 
   /** Whether a tab's pull-down indicator still spins. */
   isRefreshing(tab: TabIndex): boolean {
-    return this.refreshing[tab];
+    return this.lists[tab].refreshing;
   }
 
   tabClick(tab: number): void {
@@ -197,12 +186,13 @@ export default class OrderList extends Page<OrderListState> {
       },
       signal: (signal) => {
         if (!current()) return;
-        this.refreshing[tab] = false;
         this.window.stopPullDownRefresh();
         if (signal.kind === 'success') this.tickCountdowns();
         this.set({});
       },
       mapRow: (row) => this.withStateTip(row, tab),
+      // A box bought between two page loads shifts the pages by one: the next page repeats the last card.
+      key: 'order_id',
     });
   }
 
@@ -221,7 +211,6 @@ export default class OrderList extends Page<OrderListState> {
   private resetTabs(): void {
     this.eras = [this.eras[0] + 1, this.eras[1] + 1];
     this.lists = [this.listFor(0), this.listFor(1)];
-    this.refreshing = [false, false];
     this.set({ navList: freshTabs() });
   }
 

@@ -1,10 +1,11 @@
 import type { ViewProps } from '../../platform/web/bind.ts';
 import { usePageState } from '../../platform/web/bind.ts';
 import { EmptyState } from '../../platform/web/widgets/EmptyState.tsx';
+import { ListFooter } from '../../platform/web/widgets/PagedList.tsx';
 import { SwipeTabs } from '../../platform/web/widgets/SwipeTabs.tsx';
 import { OrderCardView } from './index.card.tsx';
 import type OrderList from './index.ts';
-import { EMPTY_TEXT, LOAD_MORE_TEXT, type OrderTab, type TabIndex } from './index.ts';
+import { EMPTY_TEXT, type OrderTab, type TabIndex } from './index.ts';
 import './index.view.css';
 
 function TabPage({ page, tab }: { page: OrderList; tab: OrderTab }) {
@@ -14,9 +15,7 @@ function TabPage({ page, tab }: { page: OrderList; tab: OrderTab }) {
       {tab.orderList.map((row, index) => (
         <OrderCardView key={String(row.order_id ?? index)} page={page} row={row} index={index} tab={tab.state} />
       ))}
-      {tab.orderList.length > 0 || tab.loadingType === 'loading' ? (
-        <p class={`cart__more cart__more--${tab.loadingType}`}>{LOAD_MORE_TEXT[tab.loadingType]}</p>
-      ) : null}
+      {tab.orderList.length > 0 || tab.loadingType === 'loading' ? <ListFooter loadingType={tab.loadingType} /> : null}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { formatTime } from '../../core/format.ts';
 import { Page } from '../../core/page.ts';
-import { type MemoryApp, memoryApp } from '../../platform/memory/index.ts';
+import { type MemoryApp, memoryApp, refused, success } from '../../platform/memory/index.ts';
 import DropDetail, { type WriteOffKind } from './product.ts';
 
 const DETAIL = 'commodity/product';
@@ -141,6 +141,33 @@ describe('the detail shows its drop', () => {
     expect(app.ui.texts).toEqual(['发生错误']);
     expect(app.routes).toEqual(['pages/index/index']);
     expect(app.service.calls(DETAIL)).toHaveLength(0);
+  });
+});
+
+describe('before the drop is known', () => {
+  test.each([
+    ['while its answer is on the way', async (_app: MemoryApp) => {}],
+    ['after a refusal', (app: MemoryApp) => app.service.answer(DETAIL, refused('藏品不存在'))],
+    ['after a call with no answer', (app: MemoryApp) => app.service.fail(DETAIL)],
+    ['after an answer without a drop record', (app: MemoryApp) => app.service.answer(DETAIL, success([1, 2]))],
+  ])('nothing about stock is shown %s', async (_when, outcome) => {
+    const app = memoryApp();
+    const page = openDetail(app);
+    await outcome(app);
+    expect(page.chips()).toEqual([]);
+    expect(page.rows()).toEqual([]);
+    expect(page.showBuy()).toBe(false);
+  });
+
+  test('a drop once known keeps its figures through a refused reload', async () => {
+    const app = memoryApp();
+    const page = openDetail(app);
+    await app.service.answer(DETAIL, found({ all_stock: 0, buy_stock: 0 }));
+    expect(page.chips().map((chip) => chip.text)).toEqual(['限量 0 份', '已售罄']);
+    void page.reload(0.5);
+    await app.service.answer(DETAIL, refused('服务繁忙'));
+    expect(labels(page)).toEqual(['发行份数', '魔盒剩余', '直售剩余']);
+    expect(page.chips()).toHaveLength(2);
   });
 });
 

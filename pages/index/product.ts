@@ -2,7 +2,7 @@
 // administrator's hidden write-off of one unit of stock.
 import { formatTime } from '../../core/format.ts';
 import { Page, type Query } from '../../core/page.ts';
-import { num, record, scalar, text } from '../../core/read.ts';
+import { isRecord, num, record, scalar, text } from '../../core/read.ts';
 import { ok } from '../../core/service.ts';
 
 /** 0: the direct-sale stock, 1: the box stock. */
@@ -75,6 +75,10 @@ export default class DropDetail extends Page<DropDetailState> {
     reFresh: '',
   };
 
+  // Whether the figures in the state are a drop's: until an answer brings one, they are only the initial zeros,
+  // which must not read as "限量 0 份" and "已售罄".
+  private known = false;
+
   override onLoad(query: Query): Promise<void> | undefined {
     const id = query.id;
     if (typeof id !== 'string' || id === '') {
@@ -96,6 +100,7 @@ export default class DropDetail extends Page<DropDetailState> {
       this.ui.toast('发生错误');
       return;
     }
+    this.known = isRecord(answer.data);
     const drop = record(answer.data);
     const startTime = num(drop.start_time);
     this.set({
@@ -170,10 +175,12 @@ export default class DropDetail extends Page<DropDetailState> {
     return `距开售 ${days > 0 ? `${days}天 ` : ''}${clock}`;
   }
 
+  /** The sale time and the stock figures; no figure until the drop is known. */
   rows(): DetailRow[] {
     const s = this.state;
     const list: DetailRow[] = [];
     if (!s.start_status) list.push({ key: 'start', label: '发售时间', value: this.saleTime() });
+    if (!this.known) return list;
     list.push({ key: 'all', label: '发行份数', value: String(s.all_stock) });
     list.push({
       key: 'box',
@@ -193,8 +200,9 @@ export default class DropDetail extends Page<DropDetailState> {
     return list;
   }
 
-  /** Short labels beside the name: the edition size and where the sale stands. */
+  /** Short labels beside the name: the edition size and where the sale stands; none until the drop is known. */
   chips(): Chip[] {
+    if (!this.known) return [];
     const s = this.state;
     const stage: Chip = !s.start_status
       ? { text: '即将开售', tone: 'upcoming' }

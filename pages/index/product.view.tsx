@@ -13,6 +13,7 @@ export default function DropDetailView({ page }: ViewProps<DropDetail>) {
   const saleTime = rows.find((row) => row.key === 'start');
   const figures = rows.filter((row) => row !== saleTime);
   const buy = page.showBuy();
+  const chips = page.chips();
   return (
     <div class={`drop-detail${buy ? ' drop-detail--with-bar' : ''}`}>
       <header class="drop-detail__hero">
@@ -25,13 +26,15 @@ export default function DropDetailView({ page }: ViewProps<DropDetail>) {
       <section class="drop-detail__card drop-detail__summary">
         <h1 class="drop-detail__name">{state.name}</h1>
         <div class="drop-detail__price">{page.priceText()}</div>
-        <div class="drop-detail__chips">
-          {page.chips().map((chip) => (
-            <span key={chip.tone} class={`drop-detail__chip drop-detail__chip--${chip.tone}`}>
-              {chip.text}
-            </span>
-          ))}
-        </div>
+        {chips.length > 0 ? (
+          <div class="drop-detail__chips">
+            {chips.map((chip) => (
+              <span key={chip.tone} class={`drop-detail__chip drop-detail__chip--${chip.tone}`}>
+                {chip.text}
+              </span>
+            ))}
+          </div>
+        ) : null}
       </section>
 
       {saleTime ? (
@@ -45,11 +48,13 @@ export default function DropDetailView({ page }: ViewProps<DropDetail>) {
         </section>
       ) : null}
 
-      <section class="drop-detail__card drop-detail__figures">
-        {figures.map((row) => (
-          <FigureRow key={row.key} row={row} page={page} />
-        ))}
-      </section>
+      {figures.length > 0 ? (
+        <section class="drop-detail__card drop-detail__figures">
+          {figures.map((row) => (
+            <FigureRow key={row.key} row={row} page={page} />
+          ))}
+        </section>
+      ) : null}
 
       <section class="drop-detail__card drop-detail__story">
         <h2 class="drop-detail__heading">图文详情</h2>

@@ -2,15 +2,15 @@
 // Money is integer fen (bigint), diamonds are whole numbers, odds and rates are basis points (10000 = 100 %).
 // Add a new migration at the end; never edit one that has shipped.
 
-import fs from 'node:fs';
 import { type Kysely, sql } from 'kysely';
+import { shopMigrations } from '../shop/migrations.ts';
 
 export interface Migration {
   id: string;
   sql: string;
 }
 
-export const migrations: Migration[] = [
+const storeMigrations: Migration[] = [
   {
     id: '001_accounts',
     sql: `
@@ -350,32 +350,16 @@ create table phone_bill_orders (
   },
 ];
 
-// Areas built beside the foundation append their own migrations (any exported list of migrations) after ours.
-const optionalModules = ['../shop/migrations.ts', '../pay/migrations.ts'];
+/** Every migration of the store, in the order it is applied: the store's own, then each area's. */
+export const migrations: Migration[] = inOrder([...storeMigrations, ...shopMigrations]);
 
-export async function allMigrations(): Promise<Migration[]> {
-  const all = [...migrations];
-  for (const relative of optionalModules) {
-    const url = new URL(relative, import.meta.url);
-    if (!fs.existsSync(url)) continue;
-    const loaded = (await import(url.href)) as Record<string, unknown>;
-    for (const value of Object.values(loaded)) {
-      if (
-        Array.isArray(value) &&
-        value.every((item) => typeof item?.id === 'string' && typeof item?.sql === 'string')
-      ) {
-        all.push(...(value as Migration[]));
-      }
-    }
+function inOrder(list: Migration[]): Migration[] {
+  const ids = new Set<string>();
+  for (const migration of list) {
+    if (ids.has(migration.id)) throw new Error(`two migrations share the id ${migration.id}`);
+    ids.add(migration.id);
   }
-  // A module may export the same list under two names; the same migration counts once.
-  const byId = new Map<string, Migration>();
-  for (const migration of all) {
-    const known = byId.get(migration.id);
-    if (known && known !== migration) throw new Error(`two migrations share the id ${migration.id}`);
-    byId.set(migration.id, migration);
-  }
-  return [...byId.values()];
+  return list;
 }
 
 /** Applies the migrations not yet applied, each in its own transaction, under a lock so two starts do not race. */
@@ -384,7 +368,7 @@ export async function migrate(db: Kysely<any>): Promise<string[]> {
     db,
   );
   const applied: string[] = [];
-  for (const migration of await allMigrations()) {
+  for (const migration of migrations) {
     const done = await db.transaction().execute(async (trx) => {
       await sql`select pg_advisory_xact_lock(7311)`.execute(trx);
       const found = await sql<{ id: string }>`select id from schema_migrations where id = ${migration.id}`.execute(trx);

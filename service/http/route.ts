@@ -25,7 +25,7 @@ export type RouteContext<F extends FieldSet, A extends Auth> = {
   reply: FastifyReply;
 } & (A extends 'required' ? { user: User } : { user: User | undefined });
 
-export interface RouteSpec<F extends FieldSet, A extends Auth> {
+export interface RouteDefinition<F extends FieldSet, A extends Auth> {
   auth: A;
   /** Checked after the user is found; only for `auth: 'required'`. */
   role?: Role;
@@ -45,7 +45,7 @@ const TOKEN_FIELD = { type: 'string', maxLength: 256 };
 export function route<F extends FieldSet, A extends Auth>(
   app: FastifyInstance,
   path: EndpointPath,
-  definition: RouteSpec<F, A>,
+  definition: RouteDefinition<F, A>,
 ) {
   const endpoint = endpoints[path];
   if (endpoint.token !== (definition.auth !== 'none')) {

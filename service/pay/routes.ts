@@ -24,7 +24,7 @@ const payType = () =>
 const channel = () =>
   field.oneOf('支付渠道', ['APP', 'WAP'] as const, { invalid: '支付渠道不正确' }).optional('APP' as Channel);
 
-export default async function payRoutes(app: FastifyInstance) {
+export async function payRoutes(app: FastifyInstance) {
   const provider = providerFor(app.services.config);
 
   async function settle(services: StoreServices, purchase: Purchase, kind: number, channelName: Channel) {

@@ -11,7 +11,7 @@ import { writeOff } from './write-off.ts';
 
 const orderId = () => field.id('订单', { missing: NO_ORDER, invalid: NO_ORDER });
 
-export default async function shopRoutes(app: FastifyInstance) {
+export async function shopRoutes(app: FastifyInstance) {
   route(app, 'blindbox/order_list', {
     auth: 'required',
     fields: {

@@ -1,15 +1,15 @@
 // Accounts: codes, registration, login, password reset, logout, the profile and real-name verification.
 
 import type { FastifyInstance } from 'fastify';
-import { login, register, resetPassword, userByPhone } from '../accounts/accounts.ts';
-import { attest, maskIdNumber } from '../accounts/attestation.ts';
-import { CODE_SENT, sendCode } from '../accounts/sms-codes.ts';
 import { revokeSession } from '../auth/sessions.ts';
 import { yuan } from '../db/money.ts';
 import { numberSetting } from '../db/settings.ts';
 import { fail, ok } from '../http/answer.ts';
 import { field } from '../http/fields.ts';
 import { route } from '../http/route.ts';
+import { login, register, resetPassword, userByPhone } from './accounts.ts';
+import { attest, maskIdNumber } from './attestation.ts';
+import { CODE_SENT, sendCode } from './sms-codes.ts';
 
 const password = (invalid: string, min = 6) =>
   field.text({ label: '密码', min, max: 64, missing: '请输入密码', invalid });

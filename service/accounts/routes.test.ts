@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { idNumberIsWellFormed } from '../accounts/identity.ts';
 import { demo, type Harness, startHarness } from '../test/harness.ts';
+import { idNumberIsWellFormed } from './identity.ts';
 
 let h: Harness;
 beforeAll(async () => {

@@ -7,8 +7,6 @@ beforeAll(async () => {
 });
 afterAll(() => h.close());
 
-const THUMBNAIL = '?imageView2/1/w/100/h/100/interlace/1';
-
 describe('the home feed of drops', () => {
   test('pages of ten with the total in all_num, then an empty page', async () => {
     const first = await h.get('Commodity/goods_buy_list', { token: '', page: 1 });
@@ -177,72 +175,5 @@ describe('the box hall and box contents', () => {
 
   test('a price with no box is refused', async () => {
     expect(await h.get('commodity/goods_list', { type: 1, money: '10' })).toEqual({ result: false, msg: '魔盒不存在' });
-  });
-});
-
-describe('operator texts', () => {
-  test('articles 1 to 5 are the agreement, the privacy policy, two rules and the about text', async () => {
-    const titles = [];
-    for (let id = 1; id <= 5; id++) {
-      const answer = await h.get('base/about', { id });
-      expect(answer.result).toBe(true);
-      expect(answer.data.info).toContain('<p>');
-      titles.push(answer.data.title);
-    }
-    expect(titles).toEqual(['用户服务协议', '隐私政策', '寄售规则', '关于我们', '魔盒规则']);
-    expect(await h.get('base/about', { id: 404 })).toEqual({ result: false, msg: '文章不存在' });
-  });
-
-  test('banners carry an article id, one of them 0, and a picture', async () => {
-    const answer = await h.get('base/swiper_list');
-    expect(answer.data.length).toBeGreaterThanOrEqual(2);
-    expect(answer.data.map((banner: any) => banner.id)).toContain(0);
-    for (const banner of answer.data) {
-      if (banner.id !== 0) expect((await h.get('base/about', { id: banner.id })).result).toBe(true);
-    }
-  });
-
-  test('the version record matches the installed app, whatever the platform', async () => {
-    for (const type of ['android', 'ios', '']) {
-      expect(await h.get('base/version', { type })).toMatchObject({
-        result: true,
-        data: {
-          version: '1.1.8',
-          versionCode: 118,
-          update_type: expect.any(Number),
-          info: expect.any(String),
-          url: '',
-        },
-      });
-    }
-  });
-});
-
-describe('pictures', () => {
-  test('every picture the catalogue names is an SVG of ours, thumbnail suffix or not', async () => {
-    const addresses = new Set<string>();
-    for (const banner of (await h.get('base/swiper_list')).data) addresses.add(banner.img);
-    for (const box of (await h.get('blindbox/buy_list', { type: 0 })).data)
-      for (const goods of box.goodsImg) addresses.add(goods.img);
-    for (const row of (await h.get('Commodity/goods_buy_list', { page: 1 })).data) addresses.add(row.img);
-    for (const address of addresses) {
-      for (const url of [address, address + THUMBNAIL]) {
-        const response = await h.app.inject({ url });
-        expect(response.statusCode, url).toBe(200);
-        expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/);
-        expect(response.body).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"/);
-        expect(response.body).not.toMatch(/<script|on\w+=/i);
-      }
-    }
-  });
-
-  test.each([
-    '/media/goods/999999.svg',
-    '/media/goods/..%2f..%2fpackage.json',
-    '/media/goods/1.png',
-    '/media/banner/x.svg',
-  ])('%s is not found', async (url) => {
-    const response = await h.app.inject({ url });
-    expect(response.statusCode).toBe(404);
   });
 });

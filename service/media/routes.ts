@@ -3,7 +3,7 @@
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { seedBanners } from '../db/seed-data.ts';
-import { bannerSvg, goodsSvg } from '../media/art.ts';
+import { bannerSvg, goodsSvg } from './art.ts';
 
 const params = {
   type: 'object',

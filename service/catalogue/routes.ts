@@ -1,10 +1,10 @@
 // Catalogue reads: the home feed of drops, a good's detail, a box's contents and the box hall.
 
 import type { FastifyInstance } from 'fastify';
-import { boxContents, boxOffers, feedPage, product } from '../catalogue/catalogue.ts';
 import { fail, ok, paged } from '../http/answer.ts';
 import { field } from '../http/fields.ts';
 import { route } from '../http/route.ts';
+import { boxContents, boxOffers, feedPage, product } from './catalogue.ts';
 
 const goodsType = () =>
   field.oneOf('商品类型', ['0', '1'] as const, { invalid: '商品类型不正确', missing: '商品类型不正确' });

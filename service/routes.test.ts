@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { type EndpointPath, endpoints } from '../core/endpoints.ts';
+import { type Harness, startHarness } from './test/harness.ts';
+
+// Endpoints of the contract whose area is not built yet. An endpoint leaves this list when its route is written;
+// one that is neither served nor listed here has lost its route (a module dropped from service/routes.ts).
+const notYetServed = new Set<EndpointPath>([
+  'admin/info',
+  'admin/money_detailed',
+  'admin/not_express',
+  'admin/not_send',
+  'admin/not_send_order',
+  'admin/recharge_list',
+  'admin/transfer',
+  'admin/user_detailed',
+  'blindbox/open_box',
+  'blindbox/sell',
+  'blindbox/sell_num',
+  'blindbox/send',
+  'blockchain/exchange',
+  'blockchain/give_sendsms',
+  'blockchain/give_to_user',
+  'blockchain/my_nft',
+  'blockchain/product',
+  'blockchain/synthetise',
+  'blockchain/synthetise_nft_list',
+  'kolcontroller/info',
+  'kolcontroller/money_detailed',
+  'kolcontroller/transfer',
+  'kolcontroller/user_detailed',
+  'pay/alipay_transfer',
+  'user/address_add',
+  'user/address_del',
+  'user/address_list',
+  'user/diamond_detailed',
+  'user/money_detailed',
+  'user/quota_detailed',
+  'user/share_detailed',
+  'user/share_info',
+]);
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness({ seed: false });
+});
+afterAll(() => h.close());
+
+describe('the routes of the catalogue', () => {
+  test('every endpoint of the contract is served with each of its methods, unless its area is still to come', () => {
+    const missing: string[] = [];
+    const unexpected: string[] = [];
+    for (const [path, endpoint] of Object.entries(endpoints) as [EndpointPath, (typeof endpoints)[EndpointPath]][]) {
+      for (const method of endpoint.methods) {
+        const served = h.app.hasRoute({ method, url: `/api/${path}` });
+        if (!served && !notYetServed.has(path)) missing.push(`${method} ${path}`);
+        if (served && notYetServed.has(path)) unexpected.push(`${method} ${path}`);
+      }
+    }
+    expect(missing, 'endpoints without a route').toEqual([]);
+    expect(unexpected, 'served endpoints still listed as not yet served').toEqual([]);
+  });
+});
