@@ -474,11 +474,47 @@ function chosenProblems(sets: readonly FieldSet[], bySet: string[][], sent: Reco
   );
 }
 
+/**
+ * Why the service's field set for `method` on `path` disagrees with the declaration, or undefined when it agrees:
+ * a name the method does not declare, a declared name it lacks, or a field it requires that a call may leave out.
+ */
+export function fieldSetProblem(
+  path: EndpointPath,
+  method: Method,
+  fields: Readonly<Record<string, { readonly required: boolean }>>,
+): string | undefined {
+  const contract = contractOf(path, method);
+  if (!contract) return `${method} ${path}: the endpoint takes ${endpoints[path].methods.join(' and ')} only`;
+  const sets = fieldSetsOf(contract);
+  const declared = new Set(sets.flatMap((set) => Object.keys(set)));
+  const alwaysSent = (name: string) => sets.every((set) => set[name] !== undefined && !set[name].optional);
+  const problems = [
+    ...Object.keys(fields)
+      .filter((name) => !declared.has(name))
+      .map((name) => `field ${name} is not declared`),
+    ...[...declared].filter((name) => !Object.hasOwn(fields, name)).map((name) => `field ${name} is declared but not read`),
+    ...Object.entries(fields)
+      .filter(([name, field]) => field.required && declared.has(name) && !alwaysSent(name))
+      .map(([name]) => `field ${name} is required, but a call may leave it out`),
+  ];
+  return problems.length ? `${method} ${path}: ${problems.join('; ')}` : undefined;
+}
+
 // ---- types read from the catalogue ---------------------------------------------------------------------------------
 
 /** A request field as it travels: text or number. */
 export type FieldValue = string | number;
 export type Fields = Record<string, FieldValue>;
+
+/** The methods `path` takes. */
+export type MethodOf<P extends EndpointPath> = MethodsOf<Contracts[P]>;
+
+type NamesOf<U> = U extends unknown ? keyof U & string : never;
+
+/** The names a call of `method` on `path` may be sent, `token` aside, over all its field sets. */
+export type FieldNames<P extends EndpointPath, M extends Method> = M extends unknown
+  ? NamesOf<FieldsOfContract<ContractAt<P, M>>>
+  : never;
 
 /** Paths that take `method` (every one of them, when it is a union). */
 export type PathWith<M extends Method> = {

@@ -2,12 +2,20 @@
 // by schema, its user (when it needs one) is found by token, and whatever it answers or throws becomes an envelope.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { type EndpointPath, endpoints, type ServiceEnvelope } from '../../core/endpoints.ts';
+import {
+  type EndpointPath,
+  endpoints,
+  type FieldNames,
+  fieldSetProblem,
+  type Method,
+  type MethodOf,
+  type ServiceEnvelope,
+} from '../../core/endpoints.ts';
 import { userByToken } from '../auth/sessions.ts';
 import type { StoreDb } from '../db/connect.ts';
 import type { User } from '../db/schema.ts';
 import { fail, Refusal } from './answer.ts';
-import { FieldRangeError, type FieldSet, type FieldValues, objectSchema } from './fields.ts';
+import { type Field, FieldRangeError, type FieldSet, type FieldValues, objectSchema } from './fields.ts';
 import type { StoreServices } from './services.ts';
 
 /** required: a valid token or "请先登录"; optional: the user when the token is valid; none: no token taken. */
@@ -42,19 +50,42 @@ export interface RouteConfig {
 
 const TOKEN_FIELD = { type: 'string', maxLength: 256 };
 
-export function route<F extends FieldSet, A extends Auth>(
+/**
+ * A route's fields are the catalogue's for its method: a field the method does not declare, or a declared one
+ * the route does not read, does not compile. (`token` is the route's `auth`.)
+ */
+type Tied<F, K extends string> = F & { [N in Exclude<keyof F, K>]: 'not a field of this endpoint' } & {
+  [N in Exclude<K, keyof F>]: Field<unknown>;
+};
+
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+
+/** Where an endpoint's methods are sent different fields, each method is a route of its own and names itself. */
+type MethodChoice<P extends EndpointPath, M extends MethodOf<P>> =
+  Method extends MethodOf<P>
+    ? Same<FieldNames<P, 'GET'>, FieldNames<P, 'POST'>> extends true
+      ? { method?: M }
+      : { method: M }
+    : { method?: M };
+
+export function route<P extends EndpointPath, F extends FieldSet, A extends Auth, M extends MethodOf<P> = MethodOf<P>>(
   app: FastifyInstance,
-  path: EndpointPath,
-  definition: RouteDefinition<F, A>,
+  path: P,
+  definition: RouteDefinition<F, A> & MethodChoice<P, M> & { fields: Tied<F, FieldNames<P, M>> },
 ) {
   const endpoint = endpoints[path];
   if (endpoint.token !== (definition.auth !== 'none')) {
     throw new Error(`${path}: auth "${definition.auth}" does not match the catalogue (token: ${endpoint.token})`);
   }
+  const methods = definition.method ? [definition.method] : endpoint.methods;
+  for (const method of methods) {
+    const problem = fieldSetProblem(path, method, definition.fields);
+    if (problem) throw new Error(`route ${problem}`);
+  }
   const schema = objectSchema(definition.fields);
   if (definition.auth !== 'none') (schema.properties as Record<string, unknown>).token = TOKEN_FIELD;
 
-  for (const method of endpoint.methods) {
+  for (const method of methods) {
     app.route({
       method,
       url: `/api/${path}`,
