@@ -492,7 +492,9 @@ export function fieldSetProblem(
     ...Object.keys(fields)
       .filter((name) => !declared.has(name))
       .map((name) => `field ${name} is not declared`),
-    ...[...declared].filter((name) => !Object.hasOwn(fields, name)).map((name) => `field ${name} is declared but not read`),
+    ...[...declared]
+      .filter((name) => !Object.hasOwn(fields, name))
+      .map((name) => `field ${name} is declared but not read`),
     ...Object.entries(fields)
       .filter(([name, field]) => field.required && declared.has(name) && !alwaysSent(name))
       .map(([name]) => `field ${name} is required, but a call may leave it out`),
