@@ -5,6 +5,7 @@ import { Page, type Query } from '../../core/page.ts';
 import type { LoadingType, LoadMode } from '../../core/paged-list.ts';
 import { type ListState, PagedListController } from '../../core/paged-list.ts';
 import { num, type Row, scalar } from '../../core/read.ts';
+import { recordTarget } from '../../core/route-record.ts';
 import { RowActions } from '../../core/row-action.ts';
 import type { TimerId } from '../../platform/clock.ts';
 import { holdTime, is, type OrderCard, orderCard, showsCountdown } from './order-card.ts';
@@ -53,8 +54,6 @@ const freshTab = (index: TabIndex): OrderTab => ({
 });
 
 const freshTabs = (): [OrderTab, OrderTab] => [freshTab(0), freshTab(1)];
-
-const dataQuery = (row: Row) => encodeURIComponent(JSON.stringify(row));
 
 export default class OrderList extends Page<OrderListState> {
   state: OrderListState = {
@@ -298,11 +297,11 @@ export default class OrderList extends Page<OrderListState> {
       this.ui.toast('请先实名认证');
       return;
     }
-    this.nav.push(`/pages/cart/sell?data=${dataQuery(row)}`);
+    this.nav.push(recordTarget('/pages/cart/sell', row));
   }
 
   open_box(row: Row): void {
-    this.nav.push(`/pages/cart/open_box?data=${dataQuery(row)}`);
+    this.nav.push(recordTarget('/pages/cart/open_box', row));
   }
 
   async recall_sell(row: Row): Promise<void> {
@@ -333,7 +332,7 @@ export default class OrderList extends Page<OrderListState> {
   /** "立即发货": physical goods go to the shipping page, a collectible moves into the collection. */
   async send_box(row: Row, index: number, tab: TabIndex): Promise<void> {
     if (is(row.goods_type, 0)) {
-      this.nav.push(`/pages/cart/send_goods?data=${dataQuery(row)}`);
+      this.nav.push(recordTarget('/pages/cart/send_goods', row));
       return;
     }
     if (!is(row.goods_type, 1)) return;
