@@ -1,11 +1,12 @@
-// What every checkout shares: the query guard, the payment rows, the balances and the user from user/info, the
+// What every checkout shares: the query guard, the payment rows, the balances from the profile, the
 // login-page trap guard, one payment at a time (the action guard), and handing an order to the Alipay bridge.
 import type { Feedback } from '../platform/feedback.ts';
 import type { PaymentBridge } from '../platform/payment.ts';
 import type { ServiceEnvelope } from './endpoints.ts';
 import { type ActionGuard, type PageTimers, pageGuard } from './guard.ts';
 import type { PageContext, Query } from './page.ts';
-import { num, type Row, record, scalar, text } from './read.ts';
+import { askProfile } from './profile.ts';
+import { record, text } from './read.ts';
 import { ok, type ServiceClient } from './service.ts';
 import type { SessionStore } from './session.ts';
 
@@ -38,23 +39,12 @@ export interface Wallet {
   diamond_balance: number;
 }
 
-/**
- * Asks user/info for the balances and stores who the user is; undefined when the service refuses (the user must
- * log in again).
- */
+/** Asks user/info for the balances, storing who the user is; undefined when the service refuses (log in again). */
 export async function loadWallet(service: ServiceClient, session: SessionStore): Promise<Wallet | undefined> {
-  const answer = await service.get('user/info', { token: session.token() });
-  if (!ok(answer)) return undefined;
-  const user = record(answer.data);
-  storeProfile(session, user);
-  return { diamond_balance: num(user.diamond_balance), money_balance: num(user.money_balance) };
-}
-
-/** Stores who the user is from a user/info record; a success without a profile must not log the user out. */
-export function storeProfile(session: SessionStore, user: Row): void {
-  if (user.uid !== undefined) session.set('uid', scalar(user.uid));
-  if (user.phone !== undefined) session.set('phone', text(user.phone));
-  if (user.attestation_id !== undefined) session.set('attestation', num(user.attestation_id));
+  const asked = await askProfile({ service, session });
+  if (!('profile' in asked)) return undefined;
+  const { diamond_balance, money_balance } = asked.profile;
+  return { diamond_balance, money_balance };
 }
 
 /**
