@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { logIn, refused, success } from '../platform/memory/builders.ts';
-import { memoryApp } from '../platform/memory/index.ts';
+import { type MemoryApp, memoryApp } from '../platform/memory/index.ts';
 import { ActionGuard } from './guard.ts';
 import { Page } from './page.ts';
 import { ok } from './service.ts';
@@ -14,13 +14,18 @@ class Guarded extends Page<{ done: number }> {
   private finishStep: (() => void) | undefined;
   followUp = false;
 
+  gaveUp = 0;
+
   tap(): Promise<void> {
-    return this.guard.run(async (held) => {
-      const answer = await held.request(PATH, () => this.service.post(PATH, { token: this.session.token() }));
-      if (!ok(answer)) throw new Error(answer.msg);
-      if (this.followUp) await new Promise<void>((resolve) => (this.finishStep = resolve));
-      this.set({ done: this.state.done + 1 });
-    });
+    return this.guard.run(
+      async (held) => {
+        const answer = await held.request(PATH, () => this.service.post(PATH, { token: this.session.token() }));
+        if (!ok(answer)) throw new Error(answer.msg);
+        if (this.followUp) await new Promise<void>((resolve) => (this.finishStep = resolve));
+        this.set({ done: this.state.done + 1 });
+      },
+      () => this.gaveUp++,
+    );
   }
 
   endStep(): void {
@@ -95,6 +100,19 @@ describe('one action at a time', () => {
     expect(page.guard.busy).toBe(true);
     await tap();
     expect(sent()).toBe(2);
+  });
+
+  test.each([
+    ['no answer', 1, (app: MemoryApp) => app.service.fail(PATH)],
+    ['the time-out', 1, async (app: MemoryApp) => app.clock.advance(app.config.requestTimeoutMs)],
+    ['an answer', 0, (app: MemoryApp) => app.service.answer(PATH, success())],
+    ['a refusal', 0, (app: MemoryApp) => app.service.answer(PATH, refused('x'))],
+  ])('the page hears that the guard gave up after %s: %i time(s)', async (_, times, end) => {
+    const { app, page, tap } = open();
+    await tap();
+    await end(app);
+    app.clock.advance(app.config.requestTimeoutMs);
+    expect(page.gaveUp).toBe(times);
   });
 
   test('once answered, the time-out no longer applies: the guard is held until the action ends', async () => {

@@ -27,8 +27,6 @@ export interface Held {
   request<T>(path: string, send: () => Promise<T>): Promise<T>;
   /** Frees the guard; a turn already freed (by no answer or the time-out) leaves a newer turn alone. */
   release(): void;
-  /** Whether this turn still holds the guard. */
-  readonly holding: boolean;
 }
 
 export class ActionGuard {
@@ -41,8 +39,11 @@ export class ActionGuard {
     return this.turn !== undefined;
   }
 
-  /** Takes the guard for a new action; undefined while one is under way. */
-  take(): Held | undefined {
+  /**
+   * Takes the guard for a new action; undefined while one is under way. `gaveUp` hears when the turn's request got
+   * no answer or timed out, so the page can offer another try.
+   */
+  take(gaveUp?: () => void): Held | undefined {
     if (this.turn) return undefined;
     const { timers, service, timeoutMs } = this.host;
     let holding = true;
@@ -52,9 +53,6 @@ export class ActionGuard {
       if (this.turn === turn) this.turn = undefined;
     };
     const turn: Held = {
-      get holding() {
-        return holding;
-      },
       release,
       async request<T>(path: string, send: () => Promise<T>): Promise<T> {
         const stop = () => {
@@ -63,7 +61,9 @@ export class ActionGuard {
         };
         const giveUp = () => {
           stop();
+          if (!holding) return;
           release();
+          gaveUp?.();
         };
         const timeout = timers.after(timeoutMs, giveUp);
         const stopListening = service.onNoAnswer((failed) => {
@@ -81,8 +81,8 @@ export class ActionGuard {
   }
 
   /** Runs `action` unless one is under way (then nothing happens); the guard is freed when it ends. */
-  async run(action: (held: Held) => Promise<void> | void): Promise<void> {
-    const held = this.take();
+  async run(action: (held: Held) => Promise<void> | void, gaveUp?: () => void): Promise<void> {
+    const held = this.take(gaveUp);
     if (!held) return;
     try {
       await action(held);
