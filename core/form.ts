@@ -1,6 +1,7 @@
 // A page's form: setters for its fields, rules checked in a fixed order whose first failure is toasted (no icon),
 // one submission at a time, and leaving a while after the success toast — only while the page is still open.
 
+import type { EndpointPath } from './endpoints.ts';
 import { type ActionGuard, pageGuard } from './guard.ts';
 import type { Page, PageContext } from './page.ts';
 import { AFTER_SUCCESS_MS } from './page.ts';
@@ -81,7 +82,11 @@ export class Form<S extends object> {
    * `path` and hands its answer to `handle`. Submissions while one is under way, or once the form is leaving,
    * are ignored.
    */
-  async submit<T>(path: string, send: () => Promise<T>, handle: (answer: T) => void | Promise<void>): Promise<void> {
+  async submit<T>(
+    path: EndpointPath,
+    send: () => Promise<T>,
+    handle: (answer: T) => void | Promise<void>,
+  ): Promise<void> {
     if (this.leaving || this.guard.busy) return;
     const rule = this.broken();
     if (rule) {

@@ -2,6 +2,7 @@
 // frees the guard when it ends (answered, refused, failed); a request that gets no answer frees it at once, and one
 // that hangs frees it at the request time-out, after which the user may try again.
 import type { TimerId } from '../platform/clock.ts';
+import type { EndpointPath } from './endpoints.ts';
 import type { PageContext } from './page.ts';
 import type { ServiceClient } from './service.ts';
 
@@ -24,7 +25,7 @@ export interface Held {
    * Makes the turn's request to `path`: while it is under way, no answer (or the time-out) frees the guard, and the
    * answer, when it comes, is handed back as usual.
    */
-  request<T>(path: string, send: () => Promise<T>): Promise<T>;
+  request<T>(path: EndpointPath, send: () => Promise<T>): Promise<T>;
   /** Frees the guard; a turn already freed (by no answer or the time-out) leaves a newer turn alone. */
   release(): void;
 }
@@ -54,7 +55,7 @@ export class ActionGuard {
     };
     const turn: Held = {
       release,
-      async request<T>(path: string, send: () => Promise<T>): Promise<T> {
+      async request<T>(path: EndpointPath, send: () => Promise<T>): Promise<T> {
         const stop = () => {
           timers.cancel(timeout);
           stopListening();

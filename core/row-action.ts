@@ -1,7 +1,7 @@
 // An action on one row of a list: ask "提示" with a question, send on confirm, and on success toast (with the success
 // icon) and change the page — the row in place, or a reload. A refusal shows its msg and changes nothing. The same
 // row's action runs once at a time, so a double tap asks once and sends once.
-import type { ServiceEnvelope } from './endpoints.ts';
+import type { EndpointPath, ServiceEnvelope } from './endpoints.ts';
 import { type ActionGuard, type PageTimers, pageGuard } from './guard.ts';
 import type { PageContext } from './page.ts';
 import { ok } from './service.ts';
@@ -10,7 +10,7 @@ export interface RowAction {
   /** The content of the modal question titled "提示". */
   question: string;
   /** The endpoint `send` asks. */
-  path: string;
+  path: EndpointPath;
   send(): Promise<ServiceEnvelope>;
   /** The success toast. */
   success: string;
