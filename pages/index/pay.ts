@@ -50,7 +50,7 @@ export default class DropPay extends Page<DropPayState> {
     alipay_type: 'APP',
   };
 
-  private readonly payment = new CheckoutPayment(this, this.ui, this.platform.payment, this.config.requestTimeoutMs);
+  private readonly payment = new CheckoutPayment(this, this.ctx);
   private readonly loginAsk = new LoginAsk(this.session);
   // A sold-out answer that arrives while the login page covers this one must not close that page by going back:
   // the checkout leaves when it is shown again.
@@ -132,6 +132,7 @@ export default class DropPay extends Page<DropPayState> {
     const { id, payType, alipay_type } = this.state;
     return this.payment.pay({
       kind: payType,
+      path: 'pay/nft_pay',
       send: () => this.service.post('pay/nft_pay', { token: this.session.token(), id, type: payType, alipay_type }),
       paid: () => this.nav.redirect(PAY_SUCCESS),
     });
