@@ -6,7 +6,7 @@ import type { Page } from '../../core/page.ts';
 import { entryPage, type TitleBarButton } from '../../core/registry.ts';
 import type { PageView } from './pages.ts';
 import { PULL_TRIGGER, usePullDown } from './pull.ts';
-import { type PageStack, type StackEntry, safely } from './stack.ts';
+import { safely, type WebEntry, type WebPageStack } from './stack.ts';
 import { TitleBar } from './TitleBar.tsx';
 
 /** Distance from the end of the page at which it hears onReachBottom. */
@@ -18,8 +18,8 @@ export const NOT_AVAILABLE = '此页面暂未开放';
 export const VIEW_FAILED = '页面出错了，请返回重试';
 
 interface FrameProps {
-  entry: StackEntry<PageView>;
-  stack: PageStack<PageView>;
+  entry: WebEntry<PageView>;
+  stack: WebPageStack<PageView>;
   visible: boolean;
   withTabBar: boolean;
 }
@@ -65,11 +65,7 @@ function Notice({ text, action, onAction }: { text: string; action: string; onAc
   );
 }
 
-function useScrollWatch(
-  scroller: { current: HTMLElement | null },
-  entry: StackEntry<PageView>,
-  fading: boolean,
-): number {
+function useScrollWatch(scroller: { current: HTMLElement | null }, entry: WebEntry<PageView>, fading: boolean): number {
   const [fade, setFade] = useState(fading ? 0 : 1);
   useEffect(() => {
     const element = scroller.current;

@@ -12,7 +12,7 @@ import { HistorySync } from './history.ts';
 import { loadPage, type PageView } from './pages.ts';
 import { webPlatform } from './platform.ts';
 import { Shell } from './Shell.tsx';
-import { PageStack } from './stack.ts';
+import { WebPageStack } from './stack.ts';
 
 const column = document.getElementById('app')!;
 const ui = new WebFeedback();
@@ -24,7 +24,7 @@ const service = new ServiceClient(platform.http, {
   onNoAnswer: noAnswerReaction(ui),
 });
 
-const stack = new PageStack<PageView>({
+const stack = new WebPageStack<PageView>({
   load: loadPage,
   platform,
   session,
@@ -46,5 +46,5 @@ document.addEventListener('visibilitychange', () => {
 });
 
 // The stack holds the first page before the first render, so that render already draws it.
-new HistorySync(stack as PageStack<unknown>).start();
+new HistorySync(stack as WebPageStack<unknown>).start();
 render(<Shell stack={stack} ui={ui} />, column);

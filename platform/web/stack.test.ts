@@ -5,7 +5,7 @@ import { ServiceClient } from '../../core/service.ts';
 import { SessionStore } from '../../core/session.ts';
 import { memoryApp } from '../memory/app.ts';
 import { MemoryStorage } from '../memory/storage.ts';
-import { type PageLoader, PageStack } from './stack.ts';
+import { type PageLoader, WebPageStack } from './stack.ts';
 
 /** A controller that writes its lifecycle into a shared log as "route:event". */
 function recorder(log: string[]) {
@@ -42,7 +42,7 @@ function webStack(missing: string[] = [], controllers: Record<string, PageClass>
     missing.includes(path) ? undefined : { controller: controllers[path] ?? Recorded, view: `view of ${path}` };
   const config = readConfig({});
   const platform = memoryApp({ launch: false }).platform;
-  const stack = new PageStack<string>({
+  const stack = new WebPageStack<string>({
     load,
     platform,
     config,
