@@ -52,11 +52,9 @@ export default class DropPay extends Page<DropPayState> {
 
   private readonly payment = new CheckoutPayment(this, this.ui, this.platform.payment, this.config.requestTimeoutMs);
   private readonly loginAsk = new LoginAsk(this.session);
-  // A sold-out answer that arrives while the login page covers this one must not close that page by going back:
-  // the checkout leaves when it is shown again.
-  private covered = false;
-  // A host may raise the first show right after the load, even when the load has just covered the page.
-  private coveredThisTurn = false;
+  // Shown means on top: a sold-out answer that arrives while the login page covers the checkout must not close that
+  // page by going back, so the checkout leaves when it is shown again.
+  private shown = false;
   private leaveOnShow = false;
 
   override onLoad(query: Query): Promise<void> | undefined {
@@ -71,20 +69,19 @@ export default class DropPay extends Page<DropPayState> {
   }
 
   override onShow(): Promise<void> | undefined {
-    if (!this.coveredThisTurn) this.covered = false;
-    if (this.closed) return;
     if (this.leaveOnShow) {
       this.leaveOnShow = false;
       this.nav.back();
       return;
     }
+    this.shown = true;
     this.platform.fonts.load('youshe').catch(() => {});
     if (this.loginAsk.cameBackLoggedOut()) return;
     return this.init();
   }
 
   override onHide(): void {
-    this.covered = true;
+    this.shown = false;
   }
 
   private async loadDrop(): Promise<void> {
@@ -100,16 +97,11 @@ export default class DropPay extends Page<DropPayState> {
     const below = this.nav.pageBelow();
     if (isReloadable(below)) below.reload(this.random.next());
     if (this.closed) return;
-    if (this.covered) this.leaveOnShow = true;
-    else this.nav.back();
+    if (this.shown) this.nav.back();
+    else this.leaveOnShow = true;
   }
 
   private askLogin(): void {
-    this.covered = true;
-    this.coveredThisTurn = true;
-    void Promise.resolve().then(() => {
-      this.coveredThisTurn = false;
-    });
     this.loginAsk.asked();
     this.nav.push(LOGIN);
   }
