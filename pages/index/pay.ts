@@ -1,5 +1,5 @@
 // Drop checkout: pays one unit of a drop by Alipay, cash balance or diamonds; a sold-out drop sends the user back
-// to its detail, which reloads.
+// to its detail, asked to reload.
 import {
   CheckoutPayment,
   LoginAsk,
@@ -29,15 +29,6 @@ export interface DropPayState {
 export const LOGIN = 'pages/user/login';
 export const PAY_SUCCESS = '/pages/index/paySuccess';
 export const NOTES = ['数字藏品不属于7天无理由退换货范围', '未满14周岁未成年人请勿购买'];
-
-/** What a page below may offer to be asked to reload (the drop detail does). */
-interface Reloadable {
-  reload(value: unknown): unknown;
-}
-
-function isReloadable(page: unknown): page is Reloadable {
-  return typeof page === 'object' && page !== null && typeof (page as Reloadable).reload === 'function';
-}
 
 export default class DropPay extends Page<DropPayState> {
   state: DropPayState = {
@@ -94,8 +85,7 @@ export default class DropPay extends Page<DropPayState> {
     this.set({ name: text(drop.name), price: scalar(drop.price) });
     if (num(drop.buy_stock, 1) > 0) return;
     this.ui.toast('已售罄');
-    const below = this.nav.pageBelow();
-    if (isReloadable(below)) below.reload(this.random.next());
+    this.reloadPageBelow(this.random.next());
     if (this.closed) return;
     if (this.shown) this.nav.back();
     else this.leaveOnShow = true;

@@ -3,8 +3,8 @@ import { describe, expect, test } from 'vitest';
 import { Page } from '../../core/page.ts';
 import { memoryApp } from './index.ts';
 
-class Probe extends Page<{ events: string[]; reloads: number }> {
-  state = { events: [] as string[], reloads: 0 };
+class Probe extends Page<{ events: string[]; reloads: unknown[] }> {
+  state = { events: [] as string[], reloads: [] as unknown[] };
   private log(event: string) {
     this.set({ events: [...this.state.events, event] });
   }
@@ -23,15 +23,15 @@ class Probe extends Page<{ events: string[]; reloads: number }> {
   override onUnload() {
     this.log('unload');
   }
-  reload() {
-    this.set({ reloads: this.state.reloads + 1 });
+  reload(value: unknown) {
+    this.set({ reloads: [...this.state.reloads, value] });
+  }
+  askBelow(value: unknown) {
+    return this.reloadPageBelow(value);
   }
   go(kind: 'push' | 'redirect' | 'switchTab' | 'back' | 'relaunch', target = '') {
     if (kind === 'back') this.nav.back();
     else this.nav[kind](target);
-  }
-  below() {
-    return this.nav.pageBelow();
   }
 }
 
@@ -75,12 +75,21 @@ describe('the memory page stack', () => {
     expect(pay.closed).toBe(true);
   });
 
-  test('a page can ask the page below it to reload', () => {
-    const app = memoryApp({ pages });
+  test('a page can ask the page right below it to reload, if that page offers to', () => {
+    class Plain extends Page<object> {
+      state = {};
+      askBelow(value: unknown) {
+        return this.reloadPageBelow(value);
+      }
+    }
+    const app = memoryApp({ pages: { ...pages, 'pages/index/index': Plain } });
     const product = app.open<Probe>('pages/index/product?id=1');
     const pay = app.open<Probe>('pages/index/pay');
-    (pay.below() as Probe).reload();
-    expect(product.state.reloads).toBe(1);
+    expect(pay.askBelow(0.5)).toBe(true);
+    expect(product.state.reloads).toEqual([0.5]);
+    // the home tab offers no reload; the tab itself has nothing below it
+    expect(product.askBelow(1)).toBe(false);
+    expect(app.pageAt<Plain>('pages/index/index')!.askBelow(1)).toBe(false);
   });
 
   test('a navigation the stack refuses changes nothing, is recorded, and fails the test loudly', () => {
