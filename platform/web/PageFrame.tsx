@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preac
 import type { Page } from '../../core/page.ts';
 import { entryPage, type TitleBarButton } from '../../core/registry.ts';
 import type { PageView } from './pages.ts';
-import { PULL_TRIGGER, usePullDown } from './pull.ts';
+import { NoAnswers, PULL_TRIGGER, usePullDown } from './pull.ts';
 import { safely, type WebEntry, type WebPageStack } from './stack.ts';
 import { TitleBar } from './TitleBar.tsx';
 
@@ -101,9 +101,8 @@ export function PageFrame({ entry, stack, visible, withTabBar }: FrameProps) {
 
   const fade = useScrollWatch(scroller, entry, route.titleBar === 'fading');
   const refreshable = route.pullDownRefresh && entry.status === 'ready';
-  const pull = usePullDown(scroller, refreshable && visible && !entry.refreshing, () =>
-    stack.startPullDownRefresh(entry),
-  );
+  // A pull while a refresh is under way starts it again: a refresh whose answer never comes must not lock the page.
+  const pull = usePullDown(scroller, refreshable && visible, () => stack.startPullDownRefresh(entry));
 
   const canGoBack = !route.tab;
   const back = useCallback(() => {
@@ -124,7 +123,7 @@ export function PageFrame({ entry, stack, visible, withTabBar }: FrameProps) {
   else body = <div class="k-page-loading" />;
 
   const overlay = route.titleBar !== 'opaque';
-  const indicator = entry.refreshing ? PULL_TRIGGER : pull;
+  const indicator = entry.refreshing ? Math.max(PULL_TRIGGER, pull) : pull;
   const classes = [
     'k-page',
     overlay ? 'k-page-overlay' : '',
@@ -149,7 +148,7 @@ export function PageFrame({ entry, stack, visible, withTabBar }: FrameProps) {
         onButton={tap}
       />
       <div ref={scroller} class={`k-scroll${route.bounce ? '' : ' k-no-bounce'}`}>
-        {body}
+        <NoAnswers.Provider value={stack.unanswered}>{body}</NoAnswers.Provider>
       </div>
       {(indicator > 0 || entry.refreshing) && (
         <div

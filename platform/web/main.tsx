@@ -18,10 +18,15 @@ const column = document.getElementById('app')!;
 const ui = new WebFeedback();
 const platform = webPlatform(config, ui, () => column);
 const session = new SessionStore(platform.storage);
+const reaction = noAnswerReaction(ui);
 const service = new ServiceClient(platform.http, {
   apiUrl: config.api_url,
   timeoutMs: config.requestTimeoutMs,
-  onNoAnswer: noAnswerReaction(ui),
+  // No refresh waits for an answer that will not come: every pull-down indicator stops with the message.
+  onNoAnswer: () => {
+    reaction();
+    stack.noAnswer();
+  },
 });
 
 const stack = new WebPageStack<PageView>({
