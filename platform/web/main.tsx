@@ -35,7 +35,12 @@ const stack = new WebPageStack<PageView>({
   session,
   service,
   config,
-  platformFor: (entry) => ({ ...platform, canvas: new WebCanvases(() => entry.element ?? null) }),
+  // Each page draws on its own canvases, and its cashier sheet closes with it.
+  platformFor: (entry) => ({
+    ...platform,
+    canvas: new WebCanvases(() => entry.element ?? null),
+    payment: platform.payment.forPage(entry.closing.signal),
+  }),
 });
 
 // The launch screen stays until the first page has something to show.
