@@ -46,8 +46,8 @@ describe('a record in a route query', () => {
 
   test('a page opened with a malformed record says 发生错误 and goes back', () => {
     const app = memoryApp({ pages: { 'pages/cart/sell': Reader } });
-    // The page has left the top of the stack by the time open() looks for it.
-    expect(() => app.open('pages/cart/sell?data=%7Bbroken')).toThrow();
+    const page = app.open('pages/cart/sell?data=%7Bbroken');
+    expect(page.closed).toBe(true);
     expect(app.ui.toasts).toEqual([{ text: '发生错误', success: false }]);
     expect(app.lastNavigation).toEqual({ kind: 'back', target: '1' });
     expect(app.route).toBe('pages/index/index');

@@ -18,7 +18,7 @@ const HARNESS = `
   import { HistorySync } from './platform/web/history.ts';
   import { webPlatform } from './platform/web/platform.ts';
   import { Shell } from './platform/web/Shell.tsx';
-  import { PageStack } from './platform/web/stack.ts';
+  import { WebPageStack } from './platform/web/stack.ts';
   import { WebCanvases } from './platform/web/canvas.ts';
 
   class Plain extends Page { state = {}; }
@@ -46,7 +46,7 @@ const HARNESS = `
   const platform = webPlatform(config, ui, () => column);
   const service = new ServiceClient(platform.http, { apiUrl: config.api_url, timeoutMs: 1000 });
   const platformFor = (entry) => ({ ...platform, canvas: new WebCanvases(() => entry.element ?? null) });
-  const stack = new PageStack({ load, platform, session: new SessionStore(platform.storage), service, config, platformFor });
+  const stack = new WebPageStack({ load, platform, session: new SessionStore(platform.storage), service, config, platformFor });
   render(jsx(Shell, { stack, ui }), column);
   new HistorySync(stack).start();
   window.stack = stack;`;
