@@ -3,6 +3,7 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { builtRoutes, pageLoadersModule } from './scripts/page-files.ts';
 
 const root = import.meta.dirname;
 
@@ -30,12 +31,40 @@ function yousheFont(): Plugin {
 
 /** static/ is served as is in development (Vite serves the root) and copied into the build. */
 function staticFolder(): Plugin {
+  let outDir: string | undefined;
   return {
     name: 'kalvori-static',
     apply: 'build',
+    configResolved(resolved) {
+      // a build that writes nothing (the build checks) copies nothing either
+      outDir = resolved.build.write ? resolve(resolved.root, resolved.build.outDir) : undefined;
+    },
     closeBundle() {
       const from = resolve(root, 'static');
-      if (existsSync(from)) cpSync(from, resolve(root, 'dist/static'), { recursive: true });
+      if (outDir && existsSync(from)) cpSync(from, resolve(outDir, 'static'), { recursive: true });
+    },
+  };
+}
+
+/** The web host's page loaders, written from the registry's built routes (platform/web/pages.ts imports them). */
+function pageLoaders(): Plugin {
+  const id = 'virtual:kalvori-page-loaders';
+  const resolvedId = `\0${id}`;
+  return {
+    name: 'kalvori-page-loaders',
+    resolveId: (source) => (source === id ? resolvedId : null),
+    load: (loading) => (loading === resolvedId ? pageLoadersModule(builtRoutes(root)) : null),
+    configureServer(server) {
+      // A page's controller or view added or removed while developing changes which routes are built.
+      const refresh = (file: string) => {
+        if (!/[\\/]pages[\\/].*\.(ts|tsx)$/.test(file)) return;
+        const loaded = server.moduleGraph.getModuleById(resolvedId);
+        if (!loaded) return;
+        server.moduleGraph.invalidateModule(loaded);
+        server.ws.send({ type: 'full-reload' });
+      };
+      server.watcher.on('add', refresh);
+      server.watcher.on('unlink', refresh);
     },
   };
 }
@@ -49,7 +78,7 @@ export default defineConfig({
   base: process.env.KALVORI_WEB_BASE || '/',
   publicDir: false,
   define: { __KALVORI_ENV__: JSON.stringify(kalvoriEnv()) },
-  plugins: [yousheFont(), staticFolder()],
+  plugins: [yousheFont(), staticFolder(), pageLoaders()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -3,7 +3,18 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const SOURCES = ['core', 'pages', 'platform', 'static', 'index.html', 'vite.config.ts', 'package-lock.json'];
+const SOURCES = [
+  'core',
+  'pages',
+  'platform',
+  'static',
+  'index.html',
+  'vite.config.ts',
+  'scripts/page-files.ts',
+  'tsconfig.json',
+  'tsconfig.base.json',
+  'package-lock.json',
+];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
