@@ -8,6 +8,8 @@ import type { PageView } from './pages.ts';
 import { PULL_TRIGGER, usePullDown } from './pull.ts';
 import { type PageStack, type StackEntry, safely } from './stack.ts';
 import { TitleBar } from './TitleBar.tsx';
+import './button.css';
+import './PageFrame.css';
 
 /** Distance from the end of the page at which it hears onReachBottom. */
 export const REACH_BOTTOM_PX = 50;
