@@ -3,17 +3,10 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { buildSettings, writeSettingsRecord } from './scripts/build-settings.mjs';
 import { builtRoutes, pageLoadersModule } from './scripts/page-files.ts';
 
 const root = import.meta.dirname;
-
-function kalvoriEnv(): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(process.env).filter(
-      (pair): pair is [string, string] => pair[0].startsWith('KALVORI_') && pair[1] !== undefined,
-    ),
-  );
-}
 
 /** Renames the open ZCOOL QingKe HuangYou face to "youshe" and drops its woff fallbacks (woff2 is everywhere). */
 function yousheFont(): Plugin {
@@ -42,6 +35,23 @@ function staticFolder(): Plugin {
     closeBundle() {
       const from = resolve(root, 'static');
       if (outDir && existsSync(from)) cpSync(from, resolve(outDir, 'static'), { recursive: true });
+    },
+  };
+}
+
+/** The settings the build was made with, recorded beside it (scripts/web-build.mjs rebuilds when they differ). */
+function settingsRecord(): Plugin {
+  let outDir: string | undefined;
+  // the variables as the configuration read them, whatever happens to the environment during the build
+  const env = { ...process.env };
+  return {
+    name: 'kalvori-settings-record',
+    apply: 'build',
+    configResolved(resolved) {
+      outDir = resolved.build.write ? resolve(resolved.root, resolved.build.outDir) : undefined;
+    },
+    writeBundle() {
+      if (outDir) writeSettingsRecord(outDir, env);
     },
   };
 }
@@ -77,8 +87,8 @@ export default defineConfig({
   // edition's /h5/). A build for a sub-folder of another site sets KALVORI_WEB_BASE.
   base: process.env.KALVORI_WEB_BASE || '/',
   publicDir: false,
-  define: { __KALVORI_ENV__: JSON.stringify(kalvoriEnv()) },
-  plugins: [yousheFont(), staticFolder(), pageLoaders()],
+  define: { __KALVORI_ENV__: JSON.stringify(buildSettings(process.env)) },
+  plugins: [yousheFont(), staticFolder(), pageLoaders(), settingsRecord()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
