@@ -3,6 +3,9 @@
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import type { CashierOrder } from './payment.ts';
+import './widgets/Popup.css';
+import './button.css';
+import './CashierSheet.css';
 
 type Settle = (action: 'pay' | 'cancel') => Promise<{ ok: boolean; msg: string }>;
 

@@ -8,6 +8,8 @@ import type { PageView } from './pages.ts';
 import { NoAnswers, PULL_TRIGGER, usePullDown } from './pull.ts';
 import { safely, type WebEntry, type WebPageStack } from './stack.ts';
 import { TitleBar } from './TitleBar.tsx';
+import './button.css';
+import './PageFrame.css';
 
 /** Distance from the end of the page at which it hears onReachBottom. */
 export const REACH_BOTTOM_PX = 50;

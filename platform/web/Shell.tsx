@@ -8,6 +8,7 @@ import { PageFrame } from './PageFrame.tsx';
 import type { PageView } from './pages.ts';
 import type { WebEntry, WebPageStack } from './stack.ts';
 import { TabBar } from './TabBar.tsx';
+import './Shell.css';
 
 export function Shell({ stack, ui }: { stack: WebPageStack<PageView>; ui: WebFeedback }) {
   const [, redraw] = useState(0);

@@ -1,7 +1,6 @@
 // Starts the app in a browser: the platform, the session and the service client, then the entry tab (or the page
 // the address names) inside the phone column.
 import './theme.css';
-import './shell.css';
 import { render } from 'preact';
 import { config } from '../../core/config.ts';
 import { ServiceClient } from '../../core/service.ts';
