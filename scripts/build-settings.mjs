@@ -1,5 +1,5 @@
-// The web build's settings: every KALVORI_* variable, read when the app is built (vite.config.ts), and the record
-// of them the build leaves beside itself, so `npm start` can tell a build made with other settings. The record
+// The web build's settings: the app's own KALVORI_* variables, read when the app is built (vite.config.ts), and
+// the record of them the build leaves beside itself, so `npm start` can tell a build made with other settings. The record
 // holds a digest of each value, never the value (the signing word is one of them).
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -7,11 +7,25 @@ import { join } from 'node:path';
 
 export const SETTINGS_RECORD = 'build-settings.json';
 
-/** Every KALVORI_* variable that is set, by name. */
+/**
+ * The variables the app reads (core/config.ts lists the same). Only these are embedded: the service's own
+ * KALVORI_* settings (its public address, time zone, secrets to come) must never end up in the shipped script.
+ */
+export const APP_SETTINGS = [
+  'KALVORI_API_URL',
+  'KALVORI_H5_URL',
+  'KALVORI_REG_URL',
+  'KALVORI_SELL',
+  'KALVORI_SIGN_WORD',
+  'KALVORI_IMAGE_HOST',
+  'KALVORI_SERVICE_CHAT_URL',
+];
+
+/** The app's settings that are set, by name. */
 export function buildSettings(env) {
   return Object.fromEntries(
     Object.entries(env)
-      .filter(([name, value]) => name.startsWith('KALVORI_') && value !== undefined)
+      .filter(([name, value]) => APP_SETTINGS.includes(name) && value !== undefined)
       .sort(([a], [b]) => (a < b ? -1 : 1)),
   );
 }

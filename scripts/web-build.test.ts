@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterEach, describe, expect, test } from 'vitest';
-import { SETTINGS_RECORD, writeSettingsRecord } from './build-settings.mjs';
+import { settings } from '../core/config.ts';
+import { APP_SETTINGS, buildSettings, SETTINGS_RECORD, writeSettingsRecord } from './build-settings.mjs';
 import { webBuildStaleness } from './web-build.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -36,6 +37,7 @@ describe('whether dist/ is the build of these settings', () => {
       "KALVORI_API_URL, KALVORI_SIGN_WORD differ from the build's",
     ],
     ['variables of others', { ...word, PORT: '9090', HOME: '/tmp' }, null],
+    ["the service's own settings", { ...word, KALVORI_PUBLIC_URL: 'https://store.example.com' }, null],
   ])('built with a signing word, started with %s', (_, env, reason) => {
     expect(webBuildStaleness(builtWith(word), env)).toBe(reason);
   });
@@ -75,4 +77,14 @@ test('the web build records the settings it was made with', async () => {
   expect(webBuildStaleness(outDir, { ...others, KALVORI_SIGN_WORD: 'b' })).toBe(
     "KALVORI_SIGN_WORD differs from the build's",
   );
+});
+
+test("the build embeds the app's settings only, never the service's", () => {
+  expect(APP_SETTINGS).toEqual(settings.map(([, variable]) => variable));
+  const embedded = buildSettings({
+    ...word,
+    KALVORI_PUBLIC_URL: 'https://store.example.com',
+    KALVORI_TIME_ZONE: 'UTC',
+  });
+  expect(embedded).toEqual(word);
 });
