@@ -3,16 +3,10 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { buildSettings, writeSettingsRecord } from './scripts/build-settings.mjs';
+import { builtRoutes, pageLoadersModule } from './scripts/page-files.ts';
 
 const root = import.meta.dirname;
-
-function kalvoriEnv(): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(process.env).filter(
-      (pair): pair is [string, string] => pair[0].startsWith('KALVORI_') && pair[1] !== undefined,
-    ),
-  );
-}
 
 /** Renames the open ZCOOL QingKe HuangYou face to "youshe" and drops its woff fallbacks (woff2 is everywhere). */
 function yousheFont(): Plugin {
@@ -30,12 +24,57 @@ function yousheFont(): Plugin {
 
 /** static/ is served as is in development (Vite serves the root) and copied into the build. */
 function staticFolder(): Plugin {
+  let outDir: string | undefined;
   return {
     name: 'kalvori-static',
     apply: 'build',
+    configResolved(resolved) {
+      // a build that writes nothing (the build checks) copies nothing either
+      outDir = resolved.build.write ? resolve(resolved.root, resolved.build.outDir) : undefined;
+    },
     closeBundle() {
       const from = resolve(root, 'static');
-      if (existsSync(from)) cpSync(from, resolve(root, 'dist/static'), { recursive: true });
+      if (outDir && existsSync(from)) cpSync(from, resolve(outDir, 'static'), { recursive: true });
+    },
+  };
+}
+
+/** The settings the build was made with, recorded beside it (scripts/web-build.mjs rebuilds when they differ). */
+function settingsRecord(): Plugin {
+  let outDir: string | undefined;
+  // the variables as the configuration read them, whatever happens to the environment during the build
+  const env = { ...process.env };
+  return {
+    name: 'kalvori-settings-record',
+    apply: 'build',
+    configResolved(resolved) {
+      outDir = resolved.build.write ? resolve(resolved.root, resolved.build.outDir) : undefined;
+    },
+    writeBundle() {
+      if (outDir) writeSettingsRecord(outDir, env);
+    },
+  };
+}
+
+/** The web host's page loaders, written from the registry's built routes (platform/web/pages.ts imports them). */
+function pageLoaders(): Plugin {
+  const id = 'virtual:kalvori-page-loaders';
+  const resolvedId = `\0${id}`;
+  return {
+    name: 'kalvori-page-loaders',
+    resolveId: (source) => (source === id ? resolvedId : null),
+    load: (loading) => (loading === resolvedId ? pageLoadersModule(builtRoutes(root)) : null),
+    configureServer(server) {
+      // A page's controller or view added or removed while developing changes which routes are built.
+      const refresh = (file: string) => {
+        if (!/[\\/]pages[\\/].*\.(ts|tsx)$/.test(file)) return;
+        const loaded = server.moduleGraph.getModuleById(resolvedId);
+        if (!loaded) return;
+        server.moduleGraph.invalidateModule(loaded);
+        server.ws.send({ type: 'full-reload' });
+      };
+      server.watcher.on('add', refresh);
+      server.watcher.on('unlink', refresh);
     },
   };
 }
@@ -48,8 +87,8 @@ export default defineConfig({
   // edition's /h5/). A build for a sub-folder of another site sets KALVORI_WEB_BASE.
   base: process.env.KALVORI_WEB_BASE || '/',
   publicDir: false,
-  define: { __KALVORI_ENV__: JSON.stringify(kalvoriEnv()) },
-  plugins: [yousheFont(), staticFolder()],
+  define: { __KALVORI_ENV__: JSON.stringify(buildSettings(process.env)) },
+  plugins: [yousheFont(), staticFolder(), pageLoaders(), settingsRecord()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

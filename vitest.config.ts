@@ -2,7 +2,13 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['core/**/*.test.ts', 'pages/**/*.test.ts', 'platform/**/*.test.ts', 'service/**/*.test.ts'],
+    include: [
+      'core/**/*.test.ts',
+      'pages/**/*.test.ts',
+      'platform/**/*.test.ts',
+      'service/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     testTimeout: 30000,
     hookTimeout: 60000,
   },

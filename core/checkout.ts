@@ -1,11 +1,12 @@
-// What every checkout shares: the query guard, the payment rows, the balances and the user from user/info, the
-// login-page trap guard, one payment at a time, and handing an order to the Alipay bridge.
-import type { TimerId } from '../platform/clock.ts';
+// What every checkout shares: the query guard, the payment rows, the balances from the profile, the
+// login-page trap guard, one payment at a time (the action guard), and handing an order to the Alipay bridge.
 import type { Feedback } from '../platform/feedback.ts';
 import type { PaymentBridge } from '../platform/payment.ts';
-import type { ServiceEnvelope, UserProfile } from './endpoints.ts';
-import type { Query } from './page.ts';
-import { num, record, scalar, text } from './read.ts';
+import type { ServiceEnvelope } from './endpoints.ts';
+import { type ActionGuard, type PageTimers, pageGuard } from './guard.ts';
+import type { PageContext, Query } from './page.ts';
+import { askProfile } from './profile.ts';
+import { record, text } from './read.ts';
 import { ok, type ServiceClient } from './service.ts';
 import type { SessionStore } from './session.ts';
 
@@ -38,23 +39,12 @@ export interface Wallet {
   diamond_balance: number;
 }
 
-/**
- * Asks user/info for the balances and stores who the user is; undefined when the service refuses (the user must
- * log in again).
- */
+/** Asks user/info for the balances, storing who the user is; undefined when the service refuses (log in again). */
 export async function loadWallet(service: ServiceClient, session: SessionStore): Promise<Wallet | undefined> {
-  const answer = await service.get('user/info', { token: session.token() });
-  if (!ok(answer)) return undefined;
-  const user = record(answer.data);
-  storeProfile(session, user);
-  return { diamond_balance: num(user.diamond_balance), money_balance: num(user.money_balance) };
-}
-
-/** Stores who the user is from a user/info record; a success without a profile must not log the user out. */
-export function storeProfile(session: SessionStore, user: UserProfile): void {
-  if (user.uid !== undefined) session.set('uid', scalar(user.uid));
-  if (user.phone !== undefined) session.set('phone', text(user.phone));
-  if (user.attestation_id !== undefined) session.set('attestation', num(user.attestation_id));
+  const asked = await askProfile({ service, session });
+  if (!('profile' in asked)) return undefined;
+  const { diamond_balance, money_balance } = asked.profile;
+  return { diamond_balance, money_balance };
 }
 
 /**
@@ -78,42 +68,6 @@ export class LoginAsk {
   }
 }
 
-/** The page's own timers, which stop when it closes. */
-interface PageTimers {
-  after(ms: number, run: () => void): TimerId;
-  cancel(id: TimerId | undefined): void;
-}
-
-/**
- * One payment at a time: a second tap while the request or the bridge is under way must not pay twice. A request
- * that never gets an answer frees the lock at the time-out, after which the user may try again.
- */
-class PaymentLock {
-  private held = false;
-  private timeout: TimerId | undefined;
-
-  constructor(private readonly timers: PageTimers) {}
-
-  /** Takes the lock for a new payment; false while one is under way. */
-  take(timeoutMs: number): boolean {
-    if (this.held) return false;
-    this.held = true;
-    this.timeout = this.timers.after(timeoutMs, () => this.release());
-    return true;
-  }
-
-  /** The request was answered: the time-out no longer applies, the lock stays until released. */
-  answered(): void {
-    this.timers.cancel(this.timeout);
-  }
-
-  release(): void {
-    this.timers.cancel(this.timeout);
-    this.timeout = undefined;
-    this.held = false;
-  }
-}
-
 /** Hands an order to the bridge; a bridge that throws or reports nothing counts as a failed payment. */
 export async function alipayPaid(payment: PaymentBridge, order: string): Promise<boolean> {
   try {
@@ -126,6 +80,8 @@ export async function alipayPaid(payment: PaymentBridge, order: string): Promise
 /** A checkout's payment request and what follows it. */
 export interface PaymentOrder {
   kind: PayKind;
+  /** The endpoint `send` asks, so that a request without an answer frees the button at once. */
+  path: 'pay/do_pay' | 'pay/nft_pay';
   send(): Promise<ServiceEnvelope>;
   paid(): void;
 }
@@ -133,29 +89,28 @@ export interface PaymentOrder {
 /**
  * Runs a checkout's payments one at a time under the loading indicator: a refusal shows its msg; a cash or
  * diamond payment is paid once answered, an Alipay one once the bridge reports success for the answer's order.
- * A refused or failed payment may be tried again.
+ * A refused, failed or unanswered payment may be tried again; a paid one holds the button while the page leaves.
  */
 export class CheckoutPayment {
-  private readonly lock: PaymentLock;
+  private readonly guard: ActionGuard;
+  private readonly ui: Feedback;
+  private readonly bridge: PaymentBridge;
 
-  constructor(
-    timers: PageTimers,
-    private readonly ui: Feedback,
-    private readonly bridge: PaymentBridge,
-    private readonly timeoutMs: number,
-  ) {
-    this.lock = new PaymentLock(timers);
+  constructor(timers: PageTimers, ctx: Pick<PageContext, 'service' | 'platform' | 'config'>) {
+    this.guard = pageGuard(timers, ctx);
+    this.ui = ctx.platform.ui;
+    this.bridge = ctx.platform.payment;
   }
 
   async pay(order: PaymentOrder): Promise<void> {
-    if (!this.lock.take(this.timeoutMs)) return;
+    const held = this.guard.take();
+    if (!held) return;
     this.ui.showLoading('加载中');
-    const answer = await order.send();
-    this.lock.answered();
+    const answer = await held.request(order.path, () => order.send());
     this.ui.hideLoading();
     if (!ok(answer)) {
       this.ui.toast(answer.msg);
-      this.lock.release();
+      held.release();
       return;
     }
     if (order.kind !== 1) {
@@ -168,7 +123,7 @@ export class CheckoutPayment {
       return;
     }
     if (end === 'failed') this.ui.toast('支付失败');
-    this.lock.release();
+    held.release();
   }
 }
 

@@ -42,7 +42,7 @@ function truthy(text: string | undefined): boolean {
 /** `origin` is where the app is served from; the service defaults to that origin's /api/. */
 export function readConfig(env: BuildEnv, origin = 'http://127.0.0.1:8080'): AppConfig {
   const base = withSlash(origin);
-  const api = env.KALVORI_API_URL || new URL('api/', base).href;
+  const api = env.KALVORI_API_URL || `${base}api/`;
   const h5 = env.KALVORI_H5_URL || base;
   return {
     api_url: withSlash(api),
@@ -50,7 +50,7 @@ export function readConfig(env: BuildEnv, origin = 'http://127.0.0.1:8080'): App
     reg_url: withSlash(env.KALVORI_REG_URL || h5),
     sell: truthy(env.KALVORI_SELL),
     signWord: env.KALVORI_SIGN_WORD || DEFAULT_SIGN_WORD,
-    imageHost: withSlash(env.KALVORI_IMAGE_HOST || new URL('media/', base).href),
+    imageHost: withSlash(env.KALVORI_IMAGE_HOST || `${base}media/`),
     serviceChatUrl: env.KALVORI_SERVICE_CHAT_URL || 'https://work.weixin.qq.com/kfid/kalvori',
     appName: 'Kalvori',
     versionName: '1.1.8',

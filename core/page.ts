@@ -22,6 +22,18 @@ export interface PageContext {
 
 export type PageClass<P extends Page = Page> = new (ctx: PageContext) => P;
 
+/**
+ * A page the page above it may ask to reload: the one way pages reach each other. The value is the asker's mark of
+ * this request (a page may skip a value it has already reloaded for).
+ */
+export interface Reloadable {
+  reload(value: unknown): unknown;
+}
+
+export function isReloadable(page: unknown): page is Reloadable {
+  return typeof page === 'object' && page !== null && typeof (page as Reloadable).reload === 'function';
+}
+
 export abstract class Page<S extends object = object> {
   abstract state: S;
   private listeners = new Set<() => void>();
@@ -100,6 +112,14 @@ export abstract class Page<S extends object = object> {
   }
   protected get random() {
     return this.ctx.platform.random;
+  }
+
+  /** Asks the page right below this one on the stack to reload, if it offers to; false when there was none. */
+  protected reloadPageBelow(value: unknown): boolean {
+    const below = this.nav.pageBelow();
+    if (!isReloadable(below)) return false;
+    below.reload(value);
+    return true;
   }
 
   /** A timer that belongs to this page: it never fires after the page is closed. */

@@ -128,6 +128,23 @@ describe('the request convention', () => {
     expect(noAnswers).toEqual(['base/version']);
   });
 
+  test('subscribers hear of a call without an answer after the host, until they unsubscribe', async () => {
+    const heard: string[] = [];
+    const down: Http = { request: () => Promise.reject(new Error('offline')) };
+    const service = new ServiceClient(down, {
+      apiUrl: base,
+      timeoutMs: 100,
+      onNoAnswer: (path) => heard.push(`host ${path}`),
+    });
+    const stop = service.onNoAnswer((path) => heard.push(`guard ${path}`));
+    void service.post('user/logout', { token: 't' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    stop();
+    void service.post('blockchain/give_sendsms', { token: 't' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual(['host user/logout', 'guard user/logout', 'host blockchain/give_sendsms']);
+  });
+
   test('answers are handled in the order they arrive, not the order they were asked', async () => {
     handlers.set('base/about', (req, res) => {
       const id = new URL(req.url ?? '', base).searchParams.get('id');

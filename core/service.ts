@@ -1,6 +1,7 @@
 // The one request convention: form-encoded fields, the path appended to api_url, a JSON envelope back.
 // A call that gets no answer (transport failure, time-out, a body that is not a JSON object) never settles,
-// so no handler runs; the host hears of it through `onNoAnswer`.
+// so no handler runs; the host hears of it through the `onNoAnswer` option, then every listener subscribed with
+// `onNoAnswer(listener)` (a guarded action frees itself at once rather than at its time-out).
 import type { Http } from '../platform/http.ts';
 import type { Answer, EndpointPath, Fields, Method, PathWith, RequestFields, ServiceEnvelope } from './endpoints.ts';
 
@@ -52,10 +53,23 @@ export type FieldsArgument<P extends EndpointPath, M extends Method> =
  * missing required field does not compile, and the answer's `data` has the declared names.
  */
 export class ServiceClient {
+  private readonly noAnswerListeners = new Set<(path: string) => void>();
+
   constructor(
     private readonly http: Http,
     private readonly options: ServiceClientOptions,
   ) {}
+
+  /** Hears of every call that gets no answer, after the host; returns the unsubscribe. */
+  onNoAnswer(listener: (path: string) => void): () => void {
+    this.noAnswerListeners.add(listener);
+    return () => this.noAnswerListeners.delete(listener);
+  }
+
+  private noAnswer(path: string): void {
+    this.options.onNoAnswer?.(path);
+    for (const listener of [...this.noAnswerListeners]) listener(path);
+  }
 
   get<P extends PathWith<'GET'>>(path: P, ...fields: FieldsArgument<P, 'GET'>): Promise<Answer<P, 'GET'>> {
     return this.call('GET', path, ...fields);
@@ -84,12 +98,12 @@ export class ServiceClient {
       });
       body = response.body;
     } catch {
-      this.options.onNoAnswer?.(path);
+      this.noAnswer(path);
       return never();
     }
     const envelope = readEnvelope(body);
     if (!envelope) {
-      this.options.onNoAnswer?.(path);
+      this.noAnswer(path);
       return never();
     }
     return envelope as Answer<P, M>;

@@ -1,13 +1,16 @@
 // The web edition's Alipay pages, opened from outside the app with the payment fields in their address. WeChat's
 // in-app browser cannot reach Alipay, so there a page only tells the user to open it in a real browser; elsewhere
-// it pays once ready and hands the payment form of the answer to the bridge, which submits it.
+// it pays once ready and hands the payment form of the answer to the bridge, which submits it. A success without
+// a payment form is a payment already made (a balance or diamond type), and a request without an answer ends in a
+// state the user can try again from.
 import { alipayPaid, lacksQuery } from './checkout.ts';
 import type { Fields, RequestFields, ServiceEnvelope } from './endpoints.ts';
+import { pageGuard } from './guard.ts';
 import { Page, type Query } from './page.ts';
 import { record, text } from './read.ts';
 import { ok } from './service.ts';
 
-export type WebPayStage = 'checking' | 'wechat' | 'paying' | 'refused' | 'failed';
+export type WebPayStage = 'checking' | 'wechat' | 'paying' | 'refused' | 'failed' | 'unanswered';
 
 export interface WebPayState {
   stage: WebPayStage;
@@ -16,6 +19,9 @@ export interface WebPayState {
 }
 
 export const WECHAT_TIPS = ['在微信中无法使用支付宝', '1. 请点击右上角按钮', '2. 选择【在浏览器中打开】'];
+
+/** What the page says when its payment request got no answer: the words the host's own notice uses. */
+export const NO_ANSWER_TEXT = '网络异常，请稍后重试';
 
 /** The payments the web edition makes. */
 export type WebPayPath = 'pay/nft_pay' | 'pay/do_pay' | 'pay/recharge';
@@ -41,7 +47,7 @@ export abstract class WebAlipayPage<S extends WebPayState, P extends WebPayPath>
   protected accepted(_query: Query): void {}
 
   private fields: Fields | undefined;
-  private paying = false;
+  private readonly guard = pageGuard(this, this.ctx);
 
   override onLoad(query: Query): void {
     if (lacksQuery(query, this.required, this.blankAllowed)) {
@@ -73,34 +79,39 @@ export abstract class WebAlipayPage<S extends WebPayState, P extends WebPayPath>
   statusText(): string {
     if (this.state.stage === 'refused') return this.state.msg;
     if (this.state.stage === 'failed') return '支付失败';
+    if (this.state.stage === 'unanswered') return NO_ANSWER_TEXT;
     if (this.state.stage === 'wechat') return '';
     return '加载中';
   }
 
-  /** A refused or failed payment may be tried again. */
+  /** A refused, failed or unanswered payment may be tried again. */
   canRetry(): boolean {
-    return this.state.stage === 'refused' || this.state.stage === 'failed';
+    return this.state.stage === 'refused' || this.state.stage === 'failed' || this.state.stage === 'unanswered';
   }
 
-  async pay(): Promise<void> {
-    if (!this.fields || this.paying || this.state.stage === 'wechat') return;
-    this.paying = true;
-    this.stage('paying', '');
-    const post = this.service.post.bind(this.service) as WebPayRequest;
-    const answer = await post(this.endpoint, this.fields);
-    if (!ok(answer)) {
-      this.ui.toast(answer.msg);
-      this.stage('refused', answer.msg);
-      this.paying = false;
-      return;
-    }
-    if (await alipayPaid(this.platform.payment, text(record(answer.data).body))) {
-      this.nav.redirect(this.successTarget);
-      return;
-    }
-    this.ui.toast('支付失败');
-    this.stage('failed');
-    this.paying = false;
+  pay(): Promise<void> {
+    const fields = this.fields;
+    if (!fields || this.state.stage === 'wechat') return Promise.resolve();
+    return this.guard.run(
+      async (held) => {
+        this.stage('paying', '');
+        const post = this.service.post.bind(this.service) as WebPayRequest;
+        const answer = await held.request(this.endpoint, () => post(this.endpoint, fields));
+        if (!ok(answer)) {
+          this.ui.toast(answer.msg);
+          this.stage('refused', answer.msg);
+          return;
+        }
+        const body = text(record(answer.data).body);
+        if (body === '' || (await alipayPaid(this.platform.payment, body))) {
+          this.nav.redirect(this.successTarget);
+          return;
+        }
+        this.ui.toast('支付失败');
+        this.stage('failed');
+      },
+      () => this.stage('unanswered'),
+    );
   }
 
   private stage(stage: WebPayStage, msg?: string): void {

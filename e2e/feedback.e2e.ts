@@ -1,6 +1,5 @@
 // The feedback layer in Chromium, on its own: toasts with and without the success mark, modal questions (with and
 // without cancel) answered by a tap, and the loading indicator that blocks taps beneath it.
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { build } from 'esbuild';
@@ -12,6 +11,8 @@ async function harness(page: Page): Promise<void> {
   const bundle = await build({
     stdin: {
       contents: `
+        import './platform/web/theme.css';
+        import './platform/web/Shell.css';
         import { render } from 'preact';
         import { jsx } from 'preact/jsx-runtime';
         import { WebFeedback } from './platform/web/feedback.ts';
@@ -27,6 +28,8 @@ async function harness(page: Page): Promise<void> {
     bundle: true,
     format: 'iife',
     write: false,
+    // named, never written: the styles the layer imports come out beside the script
+    outdir: join(root, 'harness'),
     jsx: 'automatic',
     jsxImportSource: 'preact',
     logLevel: 'silent',
@@ -34,9 +37,9 @@ async function harness(page: Page): Promise<void> {
   await page.setContent(
     '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body><div id="app"><button id="under">下面的按钮</button><div id="layer"></div></div></body></html>',
   );
-  for (const css of ['theme.css', 'shell.css'])
-    await page.addStyleTag({ content: readFileSync(join(root, 'platform/web', css), 'utf8') });
-  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  const output = (kind: string) => bundle.outputFiles.find((file) => file.path.endsWith(kind))!.text;
+  await page.addStyleTag({ content: output('.css') });
+  await page.addScriptTag({ content: output('.js') });
 }
 
 test('toasts show in the middle for about 1.5 s, the success one with its mark', async ({ page }, info) => {

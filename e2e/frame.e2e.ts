@@ -1,5 +1,4 @@
 // The page frame on its own, with pages made up for the test: a view that fails to draw takes down only its page.
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { build } from 'esbuild';
@@ -8,6 +7,7 @@ import { shot, topPage } from './app.ts';
 const root = join(import.meta.dirname, '..');
 
 const HARNESS = `
+  import './platform/web/theme.css';
   import { render } from 'preact';
   import { jsx } from 'preact/jsx-runtime';
   import { readConfig } from './core/config.ts';
@@ -18,7 +18,7 @@ const HARNESS = `
   import { HistorySync } from './platform/web/history.ts';
   import { webPlatform } from './platform/web/platform.ts';
   import { Shell } from './platform/web/Shell.tsx';
-  import { PageStack } from './platform/web/stack.ts';
+  import { WebPageStack } from './platform/web/stack.ts';
   import { WebCanvases } from './platform/web/canvas.ts';
 
   class Plain extends Page { state = {}; }
@@ -46,7 +46,7 @@ const HARNESS = `
   const platform = webPlatform(config, ui, () => column);
   const service = new ServiceClient(platform.http, { apiUrl: config.api_url, timeoutMs: 1000 });
   const platformFor = (entry) => ({ ...platform, canvas: new WebCanvases(() => entry.element ?? null) });
-  const stack = new PageStack({ load, platform, session: new SessionStore(platform.storage), service, config, platformFor });
+  const stack = new WebPageStack({ load, platform, session: new SessionStore(platform.storage), service, config, platformFor });
   render(jsx(Shell, { stack, ui }), column);
   new HistorySync(stack).start();
   window.stack = stack;`;
@@ -58,6 +58,8 @@ async function openHarness(page: Page): Promise<string[]> {
     bundle: true,
     format: 'iife',
     write: false,
+    // named, never written: the styles the shell imports come out beside the script
+    outdir: join(root, 'harness'),
     jsx: 'automatic',
     jsxImportSource: 'preact',
     external: ['@fontsource/*'],
@@ -77,9 +79,9 @@ async function openHarness(page: Page): Promise<string[]> {
     }),
   );
   await page.goto('/frame-harness.html');
-  for (const css of ['theme.css', 'shell.css'])
-    await page.addStyleTag({ content: readFileSync(join(root, 'platform/web', css), 'utf8') });
-  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  const output = (kind: string) => bundle.outputFiles.find((file) => file.path.endsWith(kind))!.text;
+  await page.addStyleTag({ content: output('.css') });
+  await page.addScriptTag({ content: output('.js') });
 
   return errors;
 }

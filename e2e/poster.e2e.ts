@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { build } from 'esbuild';
 import QRCode from 'qrcode';
-import type { PosterSpec } from '../platform/poster.ts';
+import type { PosterLayout } from '../platform/poster.ts';
 import { shot } from './app.ts';
 
 const root = join(import.meta.dirname, '..');
@@ -33,7 +33,7 @@ test('a poster is painted at twice its size with its boxes, picture and a readab
   await page.setContent('<!doctype html><html><body></body></html>');
   await page.addScriptTag({ content: await painterBundle() });
   const text = 'https://h5.example.com/h5/#/pages/nft/product?up_uid=7&id=12';
-  const poster: PosterSpec = {
+  const poster: PosterLayout = {
     width: 300,
     height: 400,
     background: '#ffffff',

@@ -1,4 +1,4 @@
-// Paints a description of boxes, texts, pictures and QR codes into a picture file.
+// Paints a poster layout (boxes, texts, pictures and QR codes placed on a page) into a picture file.
 
 export type PosterItem =
   | { kind: 'box'; x: number; y: number; width: number; height: number; color: string; radius?: number }
@@ -16,7 +16,8 @@ export type PosterItem =
   | { kind: 'picture'; x: number; y: number; width: number; height: number; src: string; radius?: number }
   | { kind: 'qr'; x: number; y: number; size: number; text: string };
 
-export interface PosterSpec {
+/** A poster as a layout: its size, its background and what is drawn where, in order. */
+export interface PosterLayout {
   width: number;
   height: number;
   background: string;
@@ -25,5 +26,5 @@ export interface PosterSpec {
 
 export interface PosterPainter {
   /** Resolves the picture's path (a URL the host can show), or null when painting failed. */
-  paint(spec: PosterSpec): Promise<string | null>;
+  paint(layout: PosterLayout): Promise<string | null>;
 }

@@ -1,10 +1,12 @@
-// Every check, in order: types, lint and format, the controller/core/service tests (embedded database), the
-// service tests again on PostgreSQL when DATABASE_URL names one, and the browser tests. Stops at the first failure.
+// Every check, in order: types (every TypeScript project), lint and format, the controller/core/service tests
+// (embedded database), the service tests again on PostgreSQL when DATABASE_URL names one, and the browser tests.
+// Stops at the first failure.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { typecheck } from './typecheck.mjs';
 
 const reports = mkdtempSync(join(tmpdir(), 'kalvori-test-'));
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -37,7 +39,10 @@ const withoutDatabase = { ...process.env };
 delete withoutDatabase.DATABASE_URL;
 
 const steps = [
-  () => run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']),
+  () => {
+    console.log('\n── typecheck ──');
+    return typecheck();
+  },
   () => run('lint and format', 'npx', ['biome', 'check', '.']),
   () => {
     const out = join(reports, 'unit.json');

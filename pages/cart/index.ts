@@ -4,7 +4,8 @@
 import { Page, type Query } from '../../core/page.ts';
 import { type ListState, type LoadingType, type LoadMode, PagedListController } from '../../core/paged-list.ts';
 import { num, type Row, scalar } from '../../core/read.ts';
-import { ok } from '../../core/service.ts';
+import { recordTarget } from '../../core/route-record.ts';
+import { RowActions } from '../../core/row-action.ts';
 import type { TimerId } from '../../platform/clock.ts';
 import { holdTime, is, type OrderCard, orderCard, showsCountdown } from './order-card.ts';
 
@@ -46,8 +47,6 @@ const freshTab = (index: TabIndex): OrderTab => ({
 
 const freshTabs = (): [OrderTab, OrderTab] => [freshTab(0), freshTab(1)];
 
-const dataQuery = (row: Row) => encodeURIComponent(JSON.stringify(row));
-
 export default class OrderList extends Page<OrderListState> {
   state: OrderListState = {
     tabCurrentIndex: 0,
@@ -63,6 +62,7 @@ export default class OrderList extends Page<OrderListState> {
   /** When each unopened box's holding time ends, on the page clock. */
   private holdEnds = new WeakMap<object, number>();
   private ticker: TimerId | undefined;
+  private readonly rowActions = new RowActions(this, this.ctx);
 
   // ---- lifecycle ------------------------------------------------------------------------------------------------
 
@@ -286,26 +286,21 @@ export default class OrderList extends Page<OrderListState> {
       this.ui.toast('请先实名认证');
       return;
     }
-    this.nav.push(`/pages/cart/sell?data=${dataQuery(row)}`);
+    this.nav.push(recordTarget('/pages/cart/sell', row));
   }
 
   open_box(row: Row): void {
-    this.nav.push(`/pages/cart/open_box?data=${dataQuery(row)}`);
+    this.nav.push(recordTarget('/pages/cart/open_box', row));
   }
 
   async recall_sell(row: Row): Promise<void> {
-    const confirmed = await this.ui.modal({ title: '提示', content: '是否确定撤回？' });
-    if (!confirmed) return;
-    const answer = await this.service.post('blindbox/recall_sell', {
-      token: this.session.token(),
-      order_id: scalar(row.order_id),
+    return this.rowActions.run(scalar(row.order_id), {
+      question: '是否确定撤回？',
+      path: 'blindbox/recall_sell',
+      send: () => this.service.post('blindbox/recall_sell', this.orderFields(row)),
+      success: '撤回成功',
+      patch: () => void this.downCallback(),
     });
-    if (!ok(answer)) {
-      this.ui.toast(answer.msg);
-      return;
-    }
-    void this.downCallback();
-    this.ui.toast('撤回成功', { success: true });
   }
 
   /** "兑换钻石". */
@@ -314,39 +309,34 @@ export default class OrderList extends Page<OrderListState> {
       this.ui.toast('空投魔盒不可兑换');
       return;
     }
-    const confirmed = await this.ui.modal({ title: '提示', content: '是否确定兑换钻石？' });
-    if (!confirmed) return;
-    const answer = await this.service.post('blindbox/to_diamond', {
-      token: this.session.token(),
-      order_id: scalar(row.order_id),
+    return this.rowActions.run(scalar(row.order_id), {
+      question: '是否确定兑换钻石？',
+      path: 'blindbox/to_diamond',
+      send: () => this.service.post('blindbox/to_diamond', this.orderFields(row)),
+      success: '兑换成功',
+      patch: () => this.updateRow(tab, index, row.order_id, { send_status: 2 }),
     });
-    if (!ok(answer)) {
-      this.ui.toast(answer.msg);
-      return;
-    }
-    this.updateRow(tab, index, row.order_id, { send_status: 2 });
-    this.ui.toast('兑换成功', { success: true });
   }
 
   /** "立即发货": physical goods go to the shipping page, a collectible moves into the collection. */
   async send_box(row: Row, index: number, tab: TabIndex): Promise<void> {
     if (is(row.goods_type, 0)) {
-      this.nav.push(`/pages/cart/send_goods?data=${dataQuery(row)}`);
+      this.nav.push(recordTarget('/pages/cart/send_goods', row));
       return;
     }
     if (!is(row.goods_type, 1)) return;
-    const confirmed = await this.ui.modal({ title: '提示', content: '将转入您的藏品，是否确定发货？' });
-    if (!confirmed) return;
-    const answer = await this.service.post('blindbox/to_nft', {
-      token: this.session.token(),
-      order_id: scalar(row.order_id),
+    return this.rowActions.run(scalar(row.order_id), {
+      question: '将转入您的藏品，是否确定发货？',
+      path: 'blindbox/to_nft',
+      send: () => this.service.post('blindbox/to_nft', this.orderFields(row)),
+      success: '发货成功',
+      patch: () => this.updateRow(tab, index, row.order_id, { send_status: 1 }),
     });
-    if (!ok(answer)) {
-      this.ui.toast(answer.msg);
-      return;
-    }
-    this.updateRow(tab, index, row.order_id, { send_status: 1 });
-    this.ui.toast('发货成功', { success: true });
+  }
+
+  /** The fields of an action on one bought box. */
+  private orderFields(row: Row) {
+    return { token: this.session.token(), order_id: scalar(row.order_id) };
   }
 
   open_goods(goodsId: unknown): void {

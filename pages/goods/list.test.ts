@@ -113,9 +113,10 @@ describe('the contents of a box', () => {
   ])('%s says 发生错误 and goes back, asking nothing', async (_, query) => {
     const app = memoryApp();
     app.define('pages/goods/list', BoxContents);
-    // The page has left the stack by the time its load returns.
-    expect(() => app.open(`pages/goods/list?${query}`)).toThrow();
+    const page = app.open(`pages/goods/list?${query}`);
     await app.settle();
+    expect(page.closed).toBe(true);
+    expect(app.routes).toEqual(['pages/index/index']);
     expect(app.ui.texts).toEqual(['发生错误']);
     expect(app.lastNavigation).toEqual({ kind: 'back', target: '1' });
     expect(app.service.calls()).toHaveLength(0);

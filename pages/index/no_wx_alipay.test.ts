@@ -59,6 +59,29 @@ describe('the web edition pays a drop from its address', () => {
     expect([page.statusText(), page.canRetry()]).toEqual(['支付失败', true]);
   });
 
+  test.each(['2', '3'])('paid with type %s, a success without a payment form lands on 支付成功', async (type) => {
+    const { app, page } = openWebPay({ ...fields, type });
+    await app.service.answer(PAY, { result: true, msg: '', data: null });
+    expect(app.payment.orders).toEqual([]);
+    expect(app.ui.toasts).toEqual([]);
+    expect(page.canRetry()).toBe(false);
+    expect(app.route).toBe('pages/index/paySuccess');
+  });
+
+  test('a payment request without an answer can be tried again from the page', async () => {
+    const { app, page } = openWebPay();
+    await app.service.fail(PAY);
+    expect([page.state.stage, page.statusText(), page.canRetry()]).toEqual([
+      'unanswered',
+      '网络异常，请稍后重试',
+      true,
+    ]);
+    void page.pay();
+    await app.settle();
+    expect(app.service.calls(PAY)).toHaveLength(2);
+    expect(page.state.stage).toBe('paying');
+  });
+
   test.each([['id'], ['type'], ['alipay_type']])('an address without %s says 发生错误 and goes back', async (key) => {
     const { [key as keyof typeof fields]: _, ...rest } = fields;
     const { app } = openWebPay(rest);

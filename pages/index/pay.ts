@@ -1,5 +1,5 @@
 // Drop checkout: pays one unit of a drop by Alipay, cash balance or diamonds; a sold-out drop sends the user back
-// to its detail, which reloads.
+// to its detail, asked to reload.
 import {
   CheckoutPayment,
   LoginAsk,
@@ -30,15 +30,6 @@ export const LOGIN = 'pages/user/login';
 export const PAY_SUCCESS = '/pages/index/paySuccess';
 export const NOTES = ['数字藏品不属于7天无理由退换货范围', '未满14周岁未成年人请勿购买'];
 
-/** What a page below may offer to be asked to reload (the drop detail does). */
-interface Reloadable {
-  reload(value: unknown): unknown;
-}
-
-function isReloadable(page: unknown): page is Reloadable {
-  return typeof page === 'object' && page !== null && typeof (page as Reloadable).reload === 'function';
-}
-
 export default class DropPay extends Page<DropPayState> {
   state: DropPayState = {
     id: '0',
@@ -50,13 +41,11 @@ export default class DropPay extends Page<DropPayState> {
     alipay_type: 'APP',
   };
 
-  private readonly payment = new CheckoutPayment(this, this.ui, this.platform.payment, this.config.requestTimeoutMs);
+  private readonly payment = new CheckoutPayment(this, this.ctx);
   private readonly loginAsk = new LoginAsk(this.session);
-  // A sold-out answer that arrives while the login page covers this one must not close that page by going back:
-  // the checkout leaves when it is shown again.
-  private covered = false;
-  // A host may raise the first show right after the load, even when the load has just covered the page.
-  private coveredThisTurn = false;
+  // Shown means on top: a sold-out answer that arrives while the login page covers the checkout must not close that
+  // page by going back, so the checkout leaves when it is shown again.
+  private shown = false;
   private leaveOnShow = false;
 
   override onLoad(query: Query): Promise<void> | undefined {
@@ -71,20 +60,19 @@ export default class DropPay extends Page<DropPayState> {
   }
 
   override onShow(): Promise<void> | undefined {
-    if (!this.coveredThisTurn) this.covered = false;
-    if (this.closed) return;
     if (this.leaveOnShow) {
       this.leaveOnShow = false;
       this.nav.back();
       return;
     }
+    this.shown = true;
     this.platform.fonts.load('youshe').catch(() => {});
     if (this.loginAsk.cameBackLoggedOut()) return;
     return this.init();
   }
 
   override onHide(): void {
-    this.covered = true;
+    this.shown = false;
   }
 
   private async loadDrop(): Promise<void> {
@@ -97,19 +85,13 @@ export default class DropPay extends Page<DropPayState> {
     this.set({ name: text(drop.name), price: scalar(drop.price) });
     if (num(drop.buy_stock, 1) > 0) return;
     this.ui.toast('已售罄');
-    const below = this.nav.pageBelow();
-    if (isReloadable(below)) below.reload(this.random.next());
+    this.reloadPageBelow(this.random.next());
     if (this.closed) return;
-    if (this.covered) this.leaveOnShow = true;
-    else this.nav.back();
+    if (this.shown) this.nav.back();
+    else this.leaveOnShow = true;
   }
 
   private askLogin(): void {
-    this.covered = true;
-    this.coveredThisTurn = true;
-    void Promise.resolve().then(() => {
-      this.coveredThisTurn = false;
-    });
     this.loginAsk.asked();
     this.nav.push(LOGIN);
   }
@@ -132,6 +114,7 @@ export default class DropPay extends Page<DropPayState> {
     const { id, payType, alipay_type } = this.state;
     return this.payment.pay({
       kind: payType,
+      path: 'pay/nft_pay',
       send: () => this.service.post('pay/nft_pay', { token: this.session.token(), id, type: payType, alipay_type }),
       paid: () => this.nav.redirect(PAY_SUCCESS),
     });

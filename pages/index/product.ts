@@ -1,7 +1,7 @@
 // A drop's detail: picture, price, sale time, stock figures and description, the way to its checkout, and the
 // administrator's hidden write-off of one unit of stock.
 import { formatTime } from '../../core/format.ts';
-import { Page, type Query } from '../../core/page.ts';
+import { Page, type Query, type Reloadable } from '../../core/page.ts';
 import { isRecord, num, record, scalar, text } from '../../core/read.ts';
 import { ok } from '../../core/service.ts';
 
@@ -53,7 +53,7 @@ export const SALE_TIME_PATTERN = 'yyyy年mm月dd日 hh:MM:ss';
 /** Taps that only count; the next one unlocks the write-off button. */
 export const UNLOCK_TAPS = 10;
 
-export default class DropDetail extends Page<DropDetailState> {
+export default class DropDetail extends Page<DropDetailState> implements Reloadable {
   state: DropDetailState = {
     id: '0',
     img: '',
@@ -120,7 +120,7 @@ export default class DropDetail extends Page<DropDetailState> {
     if (this.clock.now() < startTime * 1000) this.set({ start_status: false });
   }
 
-  /** The page above asks this page to reload by handing it a new `reFresh` value. */
+  /** The page above asks this page to reload by handing it a new `reFresh` value; the same value again is skipped. */
   reload(reFresh: unknown = this.random.next()): Promise<void> | undefined {
     if (Object.is(reFresh, this.state.reFresh)) return;
     this.set({ reFresh });

@@ -68,6 +68,26 @@ describe('the list of boxes', () => {
     expect(app.top.window.refreshing).toBe(false);
   });
 
+  test('the indicator stops when the pull’s own load ends, answered or not; a new pull always asks again', async () => {
+    const { app } = await openHall();
+    app.pullDown();
+    app.pullDown(); // pulled again before the first pull's answer
+    const [first, pulled] = app.service.pending('blindbox/buy_list');
+    await first.answer(listed(grades()));
+    expect(app.top.window.refreshing).toBe(true);
+    await pulled.answer(listed(grades()));
+    expect(app.top.window.refreshing).toBe(false);
+
+    app.pullDown();
+    await app.service.fail('blindbox/buy_list');
+    expect(app.top.window.refreshing).toBe(false);
+    app.pullDown();
+    await app.settle();
+    expect(app.service.pending('blindbox/buy_list')).toHaveLength(1);
+    await app.service.answer('blindbox/buy_list', listed(grades()));
+    expect(app.top.window.refreshing).toBe(false);
+  });
+
   test('a refused load shows nothing, takes whatever data it holds, and still grows the ticker', async () => {
     const { app, page } = await openHall();
     app.pullDown();

@@ -96,6 +96,9 @@ export default class BoxHall extends Page<BoxHallState> {
   };
 
   private backdrop: FallingDigitsBackdrop | undefined;
+  // Loads asked so far, and the one a pull-down asked: only its end stops the indicator, not an earlier load's.
+  private loads = 0;
+  private pullLoad: number | undefined;
 
   override onLoad(_query: Query): Promise<void> {
     this.set({ sell: this.config.sell === true });
@@ -120,6 +123,7 @@ export default class BoxHall extends Page<BoxHallState> {
   }
 
   override onPullDownRefresh(): Promise<void> {
+    this.pullLoad = this.loads + 1;
     return this.getList();
   }
 
@@ -130,11 +134,14 @@ export default class BoxHall extends Page<BoxHallState> {
   }
 
   async getList(): Promise<void> {
+    const load = ++this.loads;
     const type = this.state.type;
     const answer = await this.service.get('blindbox/buy_list', { type });
     // An answer asked for the other kind (the user switched meanwhile) must not fill this kind's cards.
     if (type === this.state.type) this.set({ BoxList: rows(answer.data).map(boxOffer) });
     this.set({ list: [...this.state.list, ...this.tickerEntries(TICKER_PER_LOAD)], buy_list_status: 1 });
+    if (load !== this.pullLoad) return;
+    this.pullLoad = undefined;
     this.window.stopPullDownRefresh();
   }
 

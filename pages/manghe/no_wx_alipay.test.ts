@@ -93,6 +93,41 @@ describe('the web edition of the box payment', () => {
     expect(app.route).toBe(ROUTE);
   });
 
+  test.each([
+    ['cash balance', '2', null],
+    ['diamonds', '3', null],
+    ['cash balance, an answer without body', '2', {}],
+  ])('paid with %s, a success without a payment form lands on 支付成功 at once', async (_, type, data) => {
+    const app = memoryApp();
+    const page = openWebPay(app, payment({ type }));
+    await app.service.answer('pay/do_pay', { result: true, msg: '', data });
+    expect(app.payment.orders).toEqual([]);
+    expect(app.ui.toasts).toEqual([]);
+    expect(page.canRetry()).toBe(false);
+    expect(app.lastNavigation).toEqual({ kind: 'redirect', target: '/pages/manghe/paySuccess' });
+    expect(app.route).toBe('pages/manghe/paySuccess');
+  });
+
+  test('a payment request without an answer ends in 网络异常 with 重新支付, which sends a new request', async () => {
+    const app = memoryApp();
+    const page = openWebPay(app, payment({ type: '2' }));
+    await app.service.fail('pay/do_pay');
+    expect(page.state.stage).toBe('unanswered');
+    expect([page.statusText(), page.canRetry()]).toEqual(['网络异常，请稍后重试', true]);
+    void page.pay();
+    await app.service.answer('pay/do_pay', { result: true, msg: '', data: null });
+    expect(app.service.calls('pay/do_pay')).toHaveLength(2);
+    expect(app.route).toBe('pages/manghe/paySuccess');
+  });
+
+  test('a payment request that hangs ends the same way at the request time-out', async () => {
+    const app = memoryApp();
+    const page = openWebPay(app, payment());
+    await app.settle();
+    app.clock.advance(app.config.requestTimeoutMs);
+    expect([page.statusText(), page.canRetry()]).toEqual(['网络异常，请稍后重试', true]);
+  });
+
   test('an address without the payment fields says 发生错误 and goes back', async () => {
     const app = memoryApp();
     openWebPay(app, { name: '中级魔盒' });

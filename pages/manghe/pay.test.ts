@@ -325,10 +325,22 @@ describe('paying', () => {
     expect(app.service.calls('pay/do_pay')).toHaveLength(2);
   });
 
-  test('a request that never gets an answer frees the button only after the request time-out', async () => {
+  test('a request that gets no answer frees the button at once, and a new tap pays anew', async () => {
     const { app, page } = await readyCheckout();
+    page.changePayType(2);
     void page.confirm();
     await app.service.fail('pay/do_pay');
+    void page.confirm();
+    await app.settle();
+    expect(app.service.calls('pay/do_pay')).toHaveLength(2);
+    await app.service.answer('pay/do_pay', { result: true, msg: '', data: null });
+    expect(app.route).toBe('pages/manghe/paySuccess');
+  });
+
+  test('a request that hangs frees the button at the request time-out', async () => {
+    const { app, page } = await readyCheckout();
+    void page.confirm();
+    await app.settle();
     app.clock.advance(app.config.requestTimeoutMs - 1);
     void page.confirm();
     await app.settle();

@@ -47,7 +47,7 @@ export default class BoxPay extends Page<BoxPayState> {
     diamond_balance: 0,
   };
 
-  private readonly payment = new CheckoutPayment(this, this.ui, this.platform.payment, this.config.requestTimeoutMs);
+  private readonly payment = new CheckoutPayment(this, this.ctx);
   private readonly loginAsk = new LoginAsk(this.session);
 
   override onLoad(query: Query): void {
@@ -113,6 +113,7 @@ export default class BoxPay extends Page<BoxPayState> {
     const { name, money, payType, goods_type, buy_order_id, alipay_type, sign } = this.state;
     return this.payment.pay({
       kind: payType,
+      path: 'pay/do_pay',
       send: () => {
         const upOrderId = name === this.session.text('up_name') ? this.session.text('up_order_id') : '';
         return this.service.post('pay/do_pay', {

@@ -123,6 +123,25 @@ describe('a successful login lands on the home tab', () => {
   });
 });
 
+describe('one login at a time', () => {
+  test('a double tap on "登 录" sends one request; a refusal or no answer lets the next tap send again', async () => {
+    const { app, page } = openLogin();
+    page.setPhone('13800138000');
+    page.setPwd('secret');
+    void page.login();
+    void page.login();
+    await app.settle();
+    expect(app.service.calls('user/login')).toHaveLength(1);
+    await app.service.answer('user/login', { result: false, msg: '密码错误' });
+    void page.login();
+    await app.service.fail('user/login');
+    void page.login();
+    await app.settle();
+    expect(app.service.calls('user/login')).toHaveLength(3);
+    expect(app.ui.texts).toEqual(['密码错误']);
+  });
+});
+
 describe('one-click login', () => {
   const available = (a: ReturnType<typeof memoryApp>) => {
     a.oneClick.isAvailable = true;

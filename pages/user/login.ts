@@ -2,8 +2,8 @@
 
 import type { LoginRecord, ServiceEnvelope } from '../../core/endpoints.ts';
 import { BACKDROP_CANVAS, FallingDigitsBackdrop } from '../../core/falling-digits.ts';
+import { type FieldRule, Form, filled, phoneRules } from '../../core/form.ts';
 import { Page, type Query } from '../../core/page.ts';
-import { phoneProblem } from '../../core/phone.ts';
 import { num, record, scalar, text } from '../../core/read.ts';
 import { ok } from '../../core/service.ts';
 
@@ -18,6 +18,12 @@ export interface LoginState {
 }
 
 export const HOME_TAB = 'pages/index/index';
+
+/** The checks of the password login, in order; there is no length rule for the password at login. */
+export const LOGIN_RULES: readonly FieldRule<LoginState>[] = [
+  ...phoneRules<LoginState>('phone'),
+  filled<LoginState>('pwd', '请输入密码'),
+];
 export const SPLASH_CLOSE_MS = 2000;
 
 export default class Login extends Page<LoginState> {
@@ -32,6 +38,10 @@ export default class Login extends Page<LoginState> {
   };
 
   private sizeKnown: Promise<void> = Promise.resolve();
+  private readonly form = new Form<LoginState>(
+    { page: this, ctx: this.ctx, read: () => this.state, write: (patch) => this.set(patch) },
+    LOGIN_RULES,
+  );
 
   override onLoad(_query: Query): Promise<void> {
     this.sizeKnown = this.platform.system.info().then(
@@ -76,38 +86,30 @@ export default class Login extends Page<LoginState> {
   }
 
   setPhone(phone: string): void {
-    this.set({ phone });
+    this.form.set('phone', phone);
   }
 
   setPwd(pwd: string): void {
-    this.set({ pwd });
+    this.form.set('pwd', pwd);
   }
 
   /** The first failing field check's text, or undefined when the fields may be sent. */
   fieldProblem(): string | undefined {
-    const problem = phoneProblem(this.state.phone);
-    if (problem) return problem;
-    if (this.state.pwd === '') return '请输入密码';
-    return undefined;
+    return this.form.broken()?.text;
   }
 
-  async login(): Promise<void> {
-    const problem = this.fieldProblem();
-    if (problem) {
-      this.ui.toast(problem);
-      return;
-    }
-    const answer = await this.service.post('user/login', {
-      phone: this.state.phone,
-      password: this.state.pwd,
-      cid: this.state.cid,
+  /** A second tap while the login is under way sends nothing. */
+  login(): Promise<void> {
+    const send = () =>
+      this.service.post('user/login', { phone: this.state.phone, password: this.state.pwd, cid: this.state.cid });
+    return this.form.submit('user/login', send, (answer) => {
+      if (ok(answer)) {
+        this.storeSession(answer);
+        this.nav.switchTab(HOME_TAB);
+      } else {
+        this.ui.toast(answer.msg);
+      }
     });
-    if (ok(answer)) {
-      this.storeSession(answer);
-      this.nav.switchTab(HOME_TAB);
-    } else {
-      this.ui.toast(answer.msg);
-    }
   }
 
   async phone_login(): Promise<void> {

@@ -3,8 +3,8 @@ import { describe, expect, test } from 'vitest';
 import { Page } from '../../core/page.ts';
 import { memoryApp } from './index.ts';
 
-class Probe extends Page<{ events: string[]; reloads: number }> {
-  state = { events: [] as string[], reloads: 0 };
+class Probe extends Page<{ events: string[]; reloads: unknown[] }> {
+  state = { events: [] as string[], reloads: [] as unknown[] };
   private log(event: string) {
     this.set({ events: [...this.state.events, event] });
   }
@@ -23,15 +23,15 @@ class Probe extends Page<{ events: string[]; reloads: number }> {
   override onUnload() {
     this.log('unload');
   }
-  reload() {
-    this.set({ reloads: this.state.reloads + 1 });
+  reload(value: unknown) {
+    this.set({ reloads: [...this.state.reloads, value] });
+  }
+  askBelow(value: unknown) {
+    return this.reloadPageBelow(value);
   }
   go(kind: 'push' | 'redirect' | 'switchTab' | 'back' | 'relaunch', target = '') {
     if (kind === 'back') this.nav.back();
     else this.nav[kind](target);
-  }
-  below() {
-    return this.nav.pageBelow();
   }
 }
 
@@ -75,20 +75,71 @@ describe('the memory page stack', () => {
     expect(pay.closed).toBe(true);
   });
 
-  test('a page can ask the page below it to reload', () => {
-    const app = memoryApp({ pages });
+  test('a page can ask the page right below it to reload, if that page offers to', () => {
+    class Plain extends Page<object> {
+      state = {};
+      askBelow(value: unknown) {
+        return this.reloadPageBelow(value);
+      }
+    }
+    const app = memoryApp({ pages: { ...pages, 'pages/index/index': Plain } });
     const product = app.open<Probe>('pages/index/product?id=1');
     const pay = app.open<Probe>('pages/index/pay');
-    (pay.below() as Probe).reload();
-    expect(product.state.reloads).toBe(1);
+    expect(pay.askBelow(0.5)).toBe(true);
+    expect(product.state.reloads).toEqual([0.5]);
+    // the home tab offers no reload; the tab itself has nothing below it
+    expect(product.askBelow(1)).toBe(false);
+    expect(app.pageAt<Plain>('pages/index/index')!.askBelow(1)).toBe(false);
   });
 
-  test('navigations that cannot happen on a phone fail the test loudly', () => {
+  test('a navigation the stack refuses changes nothing, is recorded, and fails the test loudly', () => {
     const app = memoryApp({ pages });
     const home = app.pageAt<Probe>('pages/index/index')!;
-    expect(() => home.go('push', 'pages/manghe/index')).toThrow(/tab page/);
-    expect(() => home.go('push', 'pages/nowhere')).toThrow(/does not exist/);
-    expect(() => home.go('switchTab', 'pages/index/pay')).toThrow(/not a tab/);
+    expect(() => home.go('push', 'pages/nowhere')).toThrow(/refused \(push pages\/nowhere\): no such route/);
+    expect(() => home.go('switchTab', 'pages/index/pay')).toThrow(/not a tab page/);
+    expect(app.refused).toEqual([
+      { kind: 'push', target: 'pages/nowhere' },
+      { kind: 'switchTab', target: 'pages/index/pay' },
+    ]);
+    expect(app.routes).toEqual(['pages/index/index']);
+  });
+
+  test('open returns the page it opened, even when its load has already covered it or gone back', () => {
+    const app = memoryApp({ pages });
+    const product = app.open<Probe>('pages/index/product?id=1');
+    class Leaving extends Probe {
+      override onLoad() {
+        this.nav.push('pages/user/login');
+      }
+    }
+    const pay = app.open('pages/index/pay', Leaving);
+    expect(pay).toBeInstanceOf(Leaving);
+    expect(app.routes.at(-1)).toBe('pages/user/login');
+    expect(app.pageAt('pages/index/product')).toBe(product);
+    expect(() => app.open('pages/user/reg')).toThrow(/no controller for pages\/user\/reg/);
+  });
+
+  test('a tab opened before its controller was defined gets it when opened with one', () => {
+    const app = memoryApp();
+    expect(app.routes).toEqual(['pages/index/index']);
+    const home = app.open<Probe>('pages/index/index', Probe);
+    expect(home.state.events).toEqual(['load {}', 'show', 'ready']);
+    expect(app.pageAt('pages/index/index')).toBe(home);
+  });
+
+  test('a call without an answer stops every pull-down indicator the page has not stopped', async () => {
+    class Feed extends Probe {
+      override async onPullDownRefresh() {
+        await this.service.get('Commodity/goods_buy_list', { token: '', page: 1 });
+        this.window.stopPullDownRefresh();
+      }
+    }
+    const app = memoryApp({ pages: { ...pages, 'pages/index/index': Feed } });
+    app.pullDown();
+    expect(app.top.window.refreshing).toBe(true);
+    await app.service.fail('Commodity/goods_buy_list');
+    expect(app.noAnswers).toEqual(['Commodity/goods_buy_list']);
+    expect(app.top.window).toMatchObject({ refreshing: false, stops: 0 });
   });
 
   test('relaunch closes everything, tab pages included', () => {

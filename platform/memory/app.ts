@@ -2,10 +2,11 @@
 // answer modals, and read the toasts, the page stack and the stored session.
 import { type AppConfig, readConfig } from '../../core/config.ts';
 import type { Page, PageClass, PageContext } from '../../core/page.ts';
-import { findRoute, isTab, parseTarget } from '../../core/registry.ts';
+import { parseTarget } from '../../core/registry.ts';
 import { ServiceClient } from '../../core/service.ts';
 import { SessionStore } from '../../core/session.ts';
-import type { Navigator, PageWindow, Query } from '../host.ts';
+import { type Move, PageStack, type StackEntry } from '../../core/stack.ts';
+import type { Navigator, PageWindow } from '../host.ts';
 import type { Platform } from '../index.ts';
 import { MemoryRandom, VirtualClock } from './clock.ts';
 import {
@@ -30,15 +31,18 @@ import { MemoryStorage } from './storage.ts';
 export class MemoryWindow implements PageWindow {
   title: string | undefined;
   refreshing = false;
+  /** How often the page stopped its indicator itself. */
   stops = 0;
   scrollTop = 0;
-  constructor(private readonly entry: () => StackEntry) {}
+  constructor(private readonly entry: () => MemoryEntry) {}
   setTitle(title: string): void {
     this.title = title;
   }
   startPullDownRefresh(): void {
+    const { page, closed } = this.entry();
+    if (closed) return;
     this.refreshing = true;
-    void this.entry().page?.onPullDownRefresh();
+    if (page) void page.onPullDownRefresh();
   }
   stopPullDownRefresh(): void {
     this.refreshing = false;
@@ -49,14 +53,31 @@ export class MemoryWindow implements PageWindow {
   }
 }
 
-export interface StackEntry {
-  route: string;
-  query: Query;
-  page?: Page;
+export interface MemoryEntry extends StackEntry {
   window: MemoryWindow;
 }
 
-export type Navigation = { kind: 'push' | 'redirect' | 'switchTab' | 'relaunch' | 'back'; target: string };
+export type Navigation = { kind: Move; target: string };
+
+/** The rulebook's stack with the memory host's entries: controllers are made at once, and drawn at once. */
+class MemoryStack extends PageStack<MemoryEntry> {
+  constructor(private readonly app: MemoryApp) {
+    super();
+  }
+  protected override createEntry(base: StackEntry): MemoryEntry {
+    const entry: MemoryEntry = { ...base, window: undefined as unknown as MemoryWindow };
+    entry.window = new MemoryWindow(() => entry);
+    return entry;
+  }
+  protected override opened(entry: MemoryEntry): void {
+    this.drawn(entry);
+    this.app.attachController(entry);
+  }
+  protected override refused(move: Move, target: string, reason: string): void {
+    this.app.refused.push({ kind: move, target });
+    throw new Error(`navigation refused (${move} ${target}): ${reason}`);
+  }
+}
 
 export interface MemoryAppOptions {
   config?: Partial<AppConfig>;
@@ -91,13 +112,14 @@ export class MemoryApp {
   readonly poster = new MemoryPoster();
   readonly platform: Platform;
 
-  /** The page stack, bottom first; the bottom is the current tab page once a tab has been shown. */
-  readonly stack: StackEntry[] = [];
-  readonly tabs = new Map<string, StackEntry>();
+  private readonly pages = new MemoryStack(this);
   readonly navigations: Navigation[] = [];
+  /** Navigations the stack refused (an unknown route, a switch to a page that is not a tab); each also throws. */
+  readonly refused: Navigation[] = [];
   /** Endpoint paths of the calls that got no answer. */
   readonly noAnswers: string[] = [];
   private readonly classes = new Map<string, PageClass>();
+  private opening: { path: string; entry?: MemoryEntry } | undefined;
 
   constructor(options: MemoryAppOptions = {}) {
     this.config = { ...readConfig({}), ...options.config };
@@ -106,7 +128,7 @@ export class MemoryApp {
     this.client = new ServiceClient(this.service, {
       apiUrl: this.config.api_url,
       timeoutMs: this.config.requestTimeoutMs,
-      onNoAnswer: (path) => this.noAnswers.push(path),
+      onNoAnswer: (path) => this.noAnswer(path),
     });
     for (const [route, pageClass] of Object.entries(options.pages ?? {})) this.define(route, pageClass);
     this.platform = {
@@ -130,7 +152,7 @@ export class MemoryApp {
       poster: this.poster,
     };
     // As on a phone, the app has opened on its entry tab before the test opens anything.
-    if (options.launch !== false) this.switchTab(this.config.entryPage);
+    if (options.launch !== false) this.pages.switchTab(this.config.entryPage);
   }
 
   define(route: string, pageClass: PageClass): this {
@@ -140,14 +162,23 @@ export class MemoryApp {
 
   /**
    * Opens a route as the user would reach it: a tab route is switched to, any other is pushed. With a class the
-   * route gets that controller. Returns the controller after its load, show and ready handlers have started.
+   * route gets that controller. Returns the route's controller once its handlers have started, even if it has
+   * already navigated on (a page that pushes login in its onLoad).
    */
   open<P extends Page>(target: string, pageClass?: PageClass<P>): P {
     const { path } = parseTarget(target);
     if (pageClass) this.define(path, pageClass);
-    if (isTab(path)) this.switchTab(path);
-    else this.pushPage(target);
-    const page = this.top.page;
+    this.opening = { path };
+    let entry: MemoryEntry | undefined;
+    try {
+      this.pages.push(target);
+      entry = this.opening.entry ?? this.pages.tabs.get(path);
+    } finally {
+      this.opening = undefined;
+    }
+    // A tab opened before its controller was defined gets it now, as a page whose code arrives late.
+    if (entry && !entry.page) this.attachController(entry);
+    const page = entry?.page;
     if (!page) throw new Error(`no controller for ${path}`);
     return page as P;
   }
@@ -157,19 +188,29 @@ export class MemoryApp {
     return settle();
   }
 
-  get top(): StackEntry {
-    const entry = this.stack.at(-1);
+  /** The page stack, bottom first; the bottom is the current tab page once a tab has been shown. */
+  get stack(): readonly MemoryEntry[] {
+    return this.pages.entries;
+  }
+
+  /** Every tab page opened so far, on the stack or not. */
+  get tabs(): ReadonlyMap<string, MemoryEntry> {
+    return this.pages.tabs;
+  }
+
+  get top(): MemoryEntry {
+    const entry = this.pages.top;
     if (!entry) throw new Error('the page stack is empty');
     return entry;
   }
 
   /** The route on top of the stack. */
   get route(): string {
-    return this.stack.at(-1)?.route ?? '';
+    return this.pages.top?.route.path ?? '';
   }
 
   get routes(): string[] {
-    return this.stack.map((entry) => entry.route);
+    return this.pages.entries.map((entry) => entry.route.path);
   }
 
   get lastNavigation(): Navigation | undefined {
@@ -178,10 +219,10 @@ export class MemoryApp {
 
   /** The controller of the page open at `route`, the topmost if several. */
   pageAt<P extends Page>(route: string): P | undefined {
-    return [...this.stack].reverse().find((entry) => entry.route === route)?.page as P | undefined;
+    return [...this.pages.entries].reverse().find((entry) => entry.route.path === route)?.page as P | undefined;
   }
 
-  entryOf(page: Page): StackEntry | undefined {
+  entryOf(page: Page): MemoryEntry | undefined {
     return this.stack.find((entry) => entry.page === page) ?? [...this.tabs.values()].find((e) => e.page === page);
   }
 
@@ -200,111 +241,70 @@ export class MemoryApp {
   /** The back gesture. */
   goBack(): void {
     this.navigations.push({ kind: 'back', target: '1' });
-    this.back(1);
+    this.pages.back(1);
   }
 
-  // ---- navigation -----------------------------------------------------------------------------------------------
+  /** The app goes to the background: the page on top hears onHide. */
+  appHidden(): void {
+    this.pages.appHidden();
+  }
 
-  private navigatorFor(entry: () => StackEntry): Navigator {
+  /** The app returns to the foreground: the page on top hears onShow. */
+  appShown(): void {
+    this.pages.appShown();
+  }
+
+  // ---- the host's side of the stack -------------------------------------------------------------------------------
+
+  /** Makes the entry's controller, if its route has one, and hands it to the stack. */
+  attachController(entry: MemoryEntry): void {
+    if (this.opening?.path === entry.route.path && !this.opening.entry) this.opening.entry = entry;
+    const pageClass = this.classes.get(entry.route.path);
+    if (!pageClass) return;
+    const nav = this.pages.navigatorFor(entry);
+    const ctx: PageContext = {
+      route: entry.route.path,
+      nav: this.recorded(nav),
+      window: entry.window,
+      platform: this.platform,
+      session: this.session,
+      service: this.client,
+      config: this.config,
+    };
+    this.pages.attach(entry, new pageClass(ctx));
+  }
+
+  private recorded(nav: Navigator): Navigator {
+    const note = (kind: Move, target: string) => this.navigations.push({ kind, target });
     return {
       push: (target) => {
-        this.navigations.push({ kind: 'push', target });
-        this.pushPage(target);
+        note('push', target);
+        nav.push(target);
       },
       redirect: (target) => {
-        this.navigations.push({ kind: 'redirect', target });
-        const top = this.stack.pop();
-        top?.page?.close();
-        this.pushPage(target, false);
+        note('redirect', target);
+        nav.redirect(target);
       },
       back: (delta = 1) => {
-        this.navigations.push({ kind: 'back', target: String(delta) });
-        this.back(delta);
+        note('back', String(delta));
+        nav.back(delta);
       },
       switchTab: (path) => {
-        this.navigations.push({ kind: 'switchTab', target: path });
-        this.switchTab(path);
+        note('switchTab', path);
+        nav.switchTab(path);
       },
       relaunch: (target) => {
-        this.navigations.push({ kind: 'relaunch', target });
-        this.relaunch(target);
+        note('relaunch', target);
+        nav.relaunch(target);
       },
-      pageBelow: () => {
-        const index = this.stack.indexOf(entry());
-        return index > 0 ? this.stack[index - 1].page : undefined;
-      },
+      pageBelow: () => nav.pageBelow(),
     };
   }
 
-  private create(target: string): StackEntry {
-    const { path, query } = parseTarget(target);
-    const route = findRoute(path);
-    if (!route) throw new Error(`navigation to a route that does not exist: ${target}`);
-    const entry: StackEntry = { route: path, query, window: undefined as unknown as MemoryWindow };
-    entry.window = new MemoryWindow(() => entry);
-    const pageClass = this.classes.get(path);
-    if (pageClass) {
-      const ctx: PageContext = {
-        route: path,
-        nav: this.navigatorFor(() => entry),
-        window: entry.window,
-        platform: this.platform,
-        session: this.session,
-        service: this.client,
-        config: this.config,
-      };
-      entry.page = new pageClass(ctx);
-    }
-    return entry;
-  }
-
-  private start(entry: StackEntry): void {
-    const page = entry.page;
-    if (!page) return;
-    void page.onLoad(entry.query);
-    void page.onShow();
-    void page.onReady();
-  }
-
-  private pushPage(target: string, hideBelow = true): void {
-    const { path } = parseTarget(target);
-    if (isTab(path)) throw new Error(`a tab page is switched to, not pushed: ${target}`);
-    const entry = this.create(target);
-    if (hideBelow) this.stack.at(-1)?.page?.onHide();
-    this.stack.push(entry);
-    this.start(entry);
-  }
-
-  private back(delta: number): void {
-    const floor = this.stack.length > 0 && isTab(this.stack[0].route) ? 1 : 0;
-    for (let i = 0; i < delta && this.stack.length > Math.max(floor, 1); i++) this.stack.pop()?.page?.close();
-    void this.stack.at(-1)?.page?.onShow();
-  }
-
-  private switchTab(path: string): void {
-    if (!isTab(path)) throw new Error(`not a tab page: ${path}`);
-    while (this.stack.length > 0 && !isTab(this.stack.at(-1)!.route)) this.stack.pop()?.page?.close();
-    const current = this.stack.pop();
-    if (current && current.route !== path) current.page?.onHide();
-    let entry = this.tabs.get(path);
-    if (entry) {
-      this.stack.push(entry);
-      if (current?.route !== path) void entry.page?.onShow();
-      return;
-    }
-    entry = this.create(path);
-    this.tabs.set(path, entry);
-    this.stack.push(entry);
-    this.start(entry);
-  }
-
-  private relaunch(target: string): void {
-    while (this.stack.length > 0) this.stack.pop()?.page?.close();
-    for (const tab of this.tabs.values()) tab.page?.close();
-    this.tabs.clear();
-    const { path } = parseTarget(target);
-    if (isTab(path)) this.switchTab(path);
-    else this.pushPage(target, false);
+  /** As the web host does for a call that got no answer: every pull-down indicator still shown stops. */
+  private noAnswer(path: string): void {
+    this.noAnswers.push(path);
+    for (const entry of new Set([...this.pages.entries, ...this.pages.tabs.values()])) entry.window.refreshing = false;
   }
 }
 

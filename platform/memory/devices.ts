@@ -5,7 +5,7 @@ import type { System, SystemInfo } from '../host.ts';
 import type { OneClickGrant, OneClickLogin, Push } from '../login.ts';
 import type { PaymentBridge, PaymentOutcome } from '../payment.ts';
 import type { Attribution, AttributionParams, Plugins, UpdateDialog, Updater } from '../plugins.ts';
-import type { PosterPainter, PosterSpec } from '../poster.ts';
+import type { PosterLayout, PosterPainter } from '../poster.ts';
 import type { InstallResult, PackageProperties, Runtime } from '../runtime.ts';
 
 export class MemorySystem implements System {
@@ -204,9 +204,9 @@ export class MemoryShare implements Share {
 }
 
 export class MemoryPoster implements PosterPainter {
-  readonly painted: PosterSpec[] = [];
-  paint(spec: PosterSpec): Promise<string | null> {
-    this.painted.push(spec);
+  readonly painted: PosterLayout[] = [];
+  paint(layout: PosterLayout): Promise<string | null> {
+    this.painted.push(layout);
     return Promise.resolve(`poster-${this.painted.length}.jpg`);
   }
 }

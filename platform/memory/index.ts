@@ -1,4 +1,4 @@
-export { MemoryApp, type MemoryAppOptions, MemoryWindow, memoryApp, type Navigation, type StackEntry } from './app.ts';
+export { MemoryApp, type MemoryAppOptions, type MemoryEntry, MemoryWindow, memoryApp, type Navigation } from './app.ts';
 export * from './builders.ts';
 export { MemoryRandom, VirtualClock } from './clock.ts';
 export * from './devices.ts';

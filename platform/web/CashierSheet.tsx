@@ -1,8 +1,11 @@
 // The sandbox cashier: a bottom sheet with the amount and subject, "确认付款" and "取消". Drawn in its own root over
-// the app column, and gone once the service has settled the order.
+// the app column, and gone once the service has settled the order or the page that opened it has closed.
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
 import type { CashierOrder } from './payment.ts';
+import './widgets/Popup.css';
+import './button.css';
+import './CashierSheet.css';
 
 type Settle = (action: 'pay' | 'cancel') => Promise<{ ok: boolean; msg: string }>;
 
@@ -48,21 +51,32 @@ function Sheet({
   );
 }
 
+/** Opens the sheet; it answers what the user chose, or "not paid" at once when `closing` aborts. */
 export function openCashier(
   host: HTMLElement | null,
   order: CashierOrder,
   settle: Settle,
+  closing?: AbortSignal,
 ): Promise<{ ok: boolean; msg: string }> {
   const parent = host ?? document.body;
   const root = document.createElement('div');
   root.className = 'k-cashier-root';
   parent.append(root);
   return new Promise((resolve) => {
+    let open = true;
     const done = (result: { ok: boolean; msg: string }) => {
+      if (!open) return;
+      open = false;
+      closing?.removeEventListener('abort', closed);
       render(null, root);
       root.remove();
       resolve(result);
     };
-    render(<Sheet order={order} settle={settle} done={done} />, root);
+    const closed = () => done({ ok: false, msg: '' });
+    if (closing?.aborted) closed();
+    else {
+      closing?.addEventListener('abort', closed);
+      render(<Sheet order={order} settle={settle} done={done} />, root);
+    }
   });
 }

@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { WebFeedback } from './feedback.ts';
 import { SuccessMark } from './icons.tsx';
+import './FeedbackLayer.css';
 
 export function FeedbackLayer({ ui }: { ui: WebFeedback }) {
   const [, redraw] = useState(0);

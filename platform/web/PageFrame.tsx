@@ -5,9 +5,11 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preac
 import type { Page } from '../../core/page.ts';
 import { entryPage, type TitleBarButton } from '../../core/registry.ts';
 import type { PageView } from './pages.ts';
-import { PULL_TRIGGER, usePullDown } from './pull.ts';
-import { type PageStack, type StackEntry, safely } from './stack.ts';
+import { NoAnswers, PULL_TRIGGER, usePullDown } from './pull.ts';
+import { safely, type WebEntry, type WebPageStack } from './stack.ts';
 import { TitleBar } from './TitleBar.tsx';
+import './button.css';
+import './PageFrame.css';
 
 /** Distance from the end of the page at which it hears onReachBottom. */
 export const REACH_BOTTOM_PX = 50;
@@ -18,8 +20,8 @@ export const NOT_AVAILABLE = '此页面暂未开放';
 export const VIEW_FAILED = '页面出错了，请返回重试';
 
 interface FrameProps {
-  entry: StackEntry<PageView>;
-  stack: PageStack<PageView>;
+  entry: WebEntry<PageView>;
+  stack: WebPageStack<PageView>;
   visible: boolean;
   withTabBar: boolean;
 }
@@ -65,11 +67,7 @@ function Notice({ text, action, onAction }: { text: string; action: string; onAc
   );
 }
 
-function useScrollWatch(
-  scroller: { current: HTMLElement | null },
-  entry: StackEntry<PageView>,
-  fading: boolean,
-): number {
+function useScrollWatch(scroller: { current: HTMLElement | null }, entry: WebEntry<PageView>, fading: boolean): number {
   const [fade, setFade] = useState(fading ? 0 : 1);
   useEffect(() => {
     const element = scroller.current;
@@ -105,9 +103,8 @@ export function PageFrame({ entry, stack, visible, withTabBar }: FrameProps) {
 
   const fade = useScrollWatch(scroller, entry, route.titleBar === 'fading');
   const refreshable = route.pullDownRefresh && entry.status === 'ready';
-  const pull = usePullDown(scroller, refreshable && visible && !entry.refreshing, () =>
-    stack.startPullDownRefresh(entry),
-  );
+  // A pull while a refresh is under way starts it again: a refresh whose answer never comes must not lock the page.
+  const pull = usePullDown(scroller, refreshable && visible, () => stack.startPullDownRefresh(entry));
 
   const canGoBack = !route.tab;
   const back = useCallback(() => {
@@ -128,7 +125,7 @@ export function PageFrame({ entry, stack, visible, withTabBar }: FrameProps) {
   else body = <div class="k-page-loading" />;
 
   const overlay = route.titleBar !== 'opaque';
-  const indicator = entry.refreshing ? PULL_TRIGGER : pull;
+  const indicator = entry.refreshing ? Math.max(PULL_TRIGGER, pull) : pull;
   const classes = [
     'k-page',
     overlay ? 'k-page-overlay' : '',
@@ -153,7 +150,7 @@ export function PageFrame({ entry, stack, visible, withTabBar }: FrameProps) {
         onButton={tap}
       />
       <div ref={scroller} class={`k-scroll${route.bounce ? '' : ' k-no-bounce'}`}>
-        {body}
+        <NoAnswers.Provider value={stack.unanswered}>{body}</NoAnswers.Provider>
       </div>
       {(indicator > 0 || entry.refreshing) && (
         <div

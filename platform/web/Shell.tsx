@@ -6,10 +6,11 @@ import { FeedbackLayer } from './FeedbackLayer.tsx';
 import type { WebFeedback } from './feedback.ts';
 import { PageFrame } from './PageFrame.tsx';
 import type { PageView } from './pages.ts';
-import type { PageStack, StackEntry } from './stack.ts';
+import type { WebEntry, WebPageStack } from './stack.ts';
 import { TabBar } from './TabBar.tsx';
+import './Shell.css';
 
-export function Shell({ stack, ui }: { stack: PageStack<PageView>; ui: WebFeedback }) {
+export function Shell({ stack, ui }: { stack: WebPageStack<PageView>; ui: WebFeedback }) {
   const [, redraw] = useState(0);
   useEffect(() => {
     const unsubscribe = stack.subscribe(() => redraw((n) => n + 1));
@@ -26,7 +27,7 @@ export function Shell({ stack, ui }: { stack: PageStack<PageView>; ui: WebFeedba
   const onTab = Boolean(top?.route.tab);
   const tabs = [...stack.tabs.values()];
   const pushed = stack.entries.filter((entry) => !entry.route.tab);
-  const frame = (entry: StackEntry<PageView>) => (
+  const frame = (entry: WebEntry<PageView>) => (
     <PageFrame key={entry.key} entry={entry} stack={stack} visible={entry === top} withTabBar={entry.route.tab} />
   );
   return (

@@ -1,5 +1,6 @@
 import { tabBar } from '../../core/registry.ts';
 import { tabIcons } from './icons.tsx';
+import './TabBar.css';
 
 export function TabBar({ current, onSwitch }: { current: string; onSwitch(path: string): void }) {
   return (

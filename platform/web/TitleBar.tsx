@@ -3,6 +3,7 @@
 import type { RouteRecord, TitleBarButton } from '../../core/registry.ts';
 import { BackArrow } from './icons.tsx';
 import { Wordmark } from './Wordmark.tsx';
+import './TitleBar.css';
 
 export interface TitleBarProps {
   route: RouteRecord;

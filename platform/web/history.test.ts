@@ -6,7 +6,7 @@ import { SessionStore } from '../../core/session.ts';
 import { memoryApp } from '../memory/app.ts';
 import { MemoryStorage } from '../memory/storage.ts';
 import { HistorySync } from './history.ts';
-import { PageStack } from './stack.ts';
+import { WebPageStack } from './stack.ts';
 
 /** A browser history: entries, a position, traversals that land a task later with a popstate, as in a browser. */
 class FakeBrowser extends EventTarget {
@@ -77,7 +77,7 @@ function browserApp(startHash: string) {
   Object.defineProperty(browser.location, 'hash', { get: () => browser.current.url });
   const config = readConfig({});
   const platform = memoryApp({ launch: false }).platform;
-  const stack = new PageStack<string>({
+  const stack = new WebPageStack<string>({
     load: async () => ({ controller: Blank, view: 'view' }),
     platform,
     config,
@@ -85,7 +85,7 @@ function browserApp(startHash: string) {
     service: new ServiceClient(platform.http, { apiUrl: config.api_url, timeoutMs: 1000 }),
   });
   new HistorySync(
-    stack as PageStack<unknown>,
+    stack as WebPageStack<unknown>,
     browser.history as unknown as History,
     browser.location as Location,
   ).start(browser);

@@ -2,7 +2,7 @@
 // back button goes back. Each history entry we make carries this run's id and its depth on the stack; an entry we
 // did not make (an earlier run, a hand-edited address, forward into a closed page) is opened as after a reload.
 import { hashFor, targetOf } from './hash.ts';
-import { type PageStack, sameTarget } from './stack.ts';
+import { sameTarget, type WebPageStack } from './stack.ts';
 
 interface Mark {
   kalvori: string;
@@ -24,7 +24,7 @@ export class HistorySync {
   private aimed = 0;
 
   constructor(
-    private readonly stack: PageStack<unknown>,
+    private readonly stack: WebPageStack<unknown>,
     private readonly history: History = window.history,
     private readonly location: Location = window.location,
   ) {}

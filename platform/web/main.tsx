@@ -1,7 +1,6 @@
 // Starts the app in a browser: the platform, the session and the service client, then the entry tab (or the page
 // the address names) inside the phone column.
 import './theme.css';
-import './shell.css';
 import { render } from 'preact';
 import { config } from '../../core/config.ts';
 import { ServiceClient } from '../../core/service.ts';
@@ -12,25 +11,35 @@ import { HistorySync } from './history.ts';
 import { loadPage, type PageView } from './pages.ts';
 import { webPlatform } from './platform.ts';
 import { Shell } from './Shell.tsx';
-import { PageStack } from './stack.ts';
+import { WebPageStack } from './stack.ts';
 
 const column = document.getElementById('app')!;
 const ui = new WebFeedback();
 const platform = webPlatform(config, ui, () => column);
 const session = new SessionStore(platform.storage);
+const reaction = noAnswerReaction(ui);
 const service = new ServiceClient(platform.http, {
   apiUrl: config.api_url,
   timeoutMs: config.requestTimeoutMs,
-  onNoAnswer: noAnswerReaction(ui),
+  // No refresh waits for an answer that will not come: every pull-down indicator stops with the message.
+  onNoAnswer: () => {
+    reaction();
+    stack.noAnswer();
+  },
 });
 
-const stack = new PageStack<PageView>({
+const stack = new WebPageStack<PageView>({
   load: loadPage,
   platform,
   session,
   service,
   config,
-  platformFor: (entry) => ({ ...platform, canvas: new WebCanvases(() => entry.element ?? null) }),
+  // Each page draws on its own canvases, and its cashier sheet closes with it.
+  platformFor: (entry) => ({
+    ...platform,
+    canvas: new WebCanvases(() => entry.element ?? null),
+    payment: platform.payment.forPage(entry.closing.signal),
+  }),
 });
 
 // The launch screen stays until the first page has something to show.
@@ -46,5 +55,5 @@ document.addEventListener('visibilitychange', () => {
 });
 
 // The stack holds the first page before the first render, so that render already draws it.
-new HistorySync(stack as PageStack<unknown>).start();
+new HistorySync(stack as WebPageStack<unknown>).start();
 render(<Shell stack={stack} ui={ui} />, column);

@@ -60,6 +60,9 @@ export class SandboxCashier {
   }
 }
 
+/** How a payment ends when its page closed first: not paid, and nobody is told (the page is gone). */
+const PAGE_CLOSED: PaymentOutcome = { ok: false, detail: 'page-closed' };
+
 export class WebPayment implements PaymentBridge {
   private readonly cashier: SandboxCashier;
 
@@ -71,16 +74,30 @@ export class WebPayment implements PaymentBridge {
     this.cashier = new SandboxCashier(serviceOrigin(config.api_url));
   }
 
+  /**
+   * The bridge of one page: a cashier sheet it opened closes when the page closes (`closing` aborts), and that
+   * payment ends unpaid, so the sheet can never pay for a page that has gone.
+   */
+  forPage(closing: AbortSignal): PaymentBridge {
+    return { providers: () => this.providers(), alipay: (order) => this.pay(order, closing) };
+  }
+
   async providers(): Promise<string[]> {
     return ['alipay'];
   }
 
-  async alipay(orderString: string): Promise<PaymentOutcome> {
+  alipay(orderString: string): Promise<PaymentOutcome> {
+    return this.pay(orderString);
+  }
+
+  private async pay(orderString: string, closing?: AbortSignal): Promise<PaymentOutcome> {
+    if (closing?.aborted) return PAGE_CLOSED;
     if (typeof orderString === 'string' && looksLikeForm(orderString)) return this.leaveForAlipay(orderString);
     if (typeof orderString !== 'string' || !orderString.startsWith(SANDBOX_PREFIX))
       return { ok: false, detail: 'alipay-unavailable' };
     const id = orderString.slice(SANDBOX_PREFIX.length);
     const order = await this.cashier.order(id);
+    if (closing?.aborted) return PAGE_CLOSED;
     if (typeof order === 'string') {
       this.ui.toast(order);
       return { ok: false, detail: order };
@@ -88,7 +105,13 @@ export class WebPayment implements PaymentBridge {
     if (order.status === 'paid') return { ok: true };
     if (order.status === 'cancelled') return { ok: false, detail: 'cancelled' };
     const { openCashier } = await import('./CashierSheet.tsx');
-    const choice = await openCashier(this.host(), order, (action) => this.cashier.settle(id, action));
+    if (closing?.aborted) return PAGE_CLOSED;
+    const choice = await openCashier(this.host(), order, (action) => this.cashier.settle(id, action), closing);
+    if (closing?.aborted) {
+      // The user left the checkout: the order is not left open to be paid later (a refusal means it was paid).
+      void this.cashier.settle(id, 'cancel');
+      return PAGE_CLOSED;
+    }
     if (choice.ok) return { ok: true };
     // A cancel that was refused may mean the order got paid meanwhile; the service's record decides.
     const now = await this.cashier.order(id);

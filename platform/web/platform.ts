@@ -16,7 +16,12 @@ import { WebStorage } from './storage.ts';
 import { WebSystem } from './system.ts';
 import { WebUrls } from './urls.ts';
 
-export function webPlatform(config: AppConfig, ui: WebFeedback, column: () => HTMLElement | null): Platform {
+/** The browser's platform; its payment bridge also gives each page one bound to that page. */
+export interface WebPlatform extends Platform {
+  payment: WebPayment;
+}
+
+export function webPlatform(config: AppConfig, ui: WebFeedback, column: () => HTMLElement | null): WebPlatform {
   const urls = new WebUrls();
   return {
     ui,

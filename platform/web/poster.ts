@@ -1,6 +1,6 @@
-// Paints a PosterSpec on a canvas at twice its size and hands back a JPEG object URL. Pictures must be same-origin
+// Paints a poster layout on a canvas at twice its size and hands back a JPEG object URL. Pictures must be same-origin
 // or CORS-enabled; one that cannot be loaded leaves a grey block rather than failing the poster.
-import type { PosterItem, PosterPainter, PosterSpec } from '../poster.ts';
+import type { PosterItem, PosterLayout, PosterPainter } from '../poster.ts';
 
 const SCALE = 2;
 const FONT = '"PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", sans-serif';
@@ -103,7 +103,7 @@ async function drawItem(context: CanvasRenderingContext2D, item: PosterItem, pic
 }
 
 export class WebPosterPainter implements PosterPainter {
-  async paint(poster: PosterSpec): Promise<string | null> {
+  async paint(poster: PosterLayout): Promise<string | null> {
     try {
       const canvas = document.createElement('canvas');
       canvas.width = Math.round(poster.width * SCALE);

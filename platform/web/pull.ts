@@ -1,7 +1,7 @@
 // Pull-down refresh gestures on a page's scroller, by touch or by mouse drag: while the page is at its top, a pull
-// shows the indicator; letting go past the mark starts the refresh.
-import type { RefObject } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+// shows the indicator; letting go past the mark starts the refresh, also while one is under way (it starts again).
+import { createContext, type RefObject } from 'preact';
+import { useContext, useEffect, useRef, useState } from 'preact/hooks';
 import { listenDrag } from './pointer-drag.ts';
 
 export const PULL_MAX = 110;
@@ -53,4 +53,30 @@ export function usePullDown(scroller: RefObject<HTMLElement | null>, enabled: bo
   }, [scroller, enabled]);
 
   return pull;
+}
+
+/**
+ * How many calls have got no answer so far, as the page frame hears it from the host. A refresh that waits for an
+ * answer that will never come must not spin forever, so each one stops every indicator still spinning.
+ */
+export const NoAnswers = createContext(0);
+
+/**
+ * Whether an indicator whose owner reports a refresh under way still spins: it stops when a call gets no answer,
+ * and spins again with the next refresh the owner reports or the next pull (`restart`).
+ */
+export function useSpinning(busy: boolean): { spinning: boolean; restart(): void } {
+  const noAnswers = useContext(NoAnswers);
+  const [, redraw] = useState(0);
+  // The refresh on show began (or was pulled again) when this many calls had gone without an answer.
+  const since = useRef({ busy: false, noAnswers });
+  if (busy && !since.current.busy) since.current.noAnswers = noAnswers;
+  since.current.busy = busy;
+  return {
+    spinning: busy && since.current.noAnswers === noAnswers,
+    restart: () => {
+      since.current.noAnswers = noAnswers;
+      redraw((n) => n + 1);
+    },
+  };
 }

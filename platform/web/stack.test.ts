@@ -1,3 +1,6 @@
+// What only the web host's stack does: page code that arrives late or not at all, addresses rebuilt after a
+// reload, faulty handlers kept to their page, and the window title. The navigation rules themselves are the
+// rulebook's, checked on both hosts by core/stack.test.ts.
 import { describe, expect, test } from 'vitest';
 import { readConfig } from '../../core/config.ts';
 import { Page, type PageClass, type PageContext, type Query } from '../../core/page.ts';
@@ -5,7 +8,7 @@ import { ServiceClient } from '../../core/service.ts';
 import { SessionStore } from '../../core/session.ts';
 import { memoryApp } from '../memory/app.ts';
 import { MemoryStorage } from '../memory/storage.ts';
-import { type PageLoader, PageStack } from './stack.ts';
+import { type PageLoader, WebPageStack } from './stack.ts';
 
 /** A controller that writes its lifecycle into a shared log as "route:event". */
 function recorder(log: string[]) {
@@ -42,7 +45,7 @@ function webStack(missing: string[] = [], controllers: Record<string, PageClass>
     missing.includes(path) ? undefined : { controller: controllers[path] ?? Recorded, view: `view of ${path}` };
   const config = readConfig({});
   const platform = memoryApp({ launch: false }).platform;
-  const stack = new PageStack<string>({
+  const stack = new WebPageStack<string>({
     load,
     platform,
     config,
@@ -60,59 +63,6 @@ function webStack(missing: string[] = [], controllers: Record<string, PageClass>
 }
 
 describe('the web page stack', () => {
-  test('push covers the page below, back closes the top and uncovers it', async () => {
-    const { stack, log, go, routes } = webStack();
-    await go(() => stack.switchTab('pages/index/index'));
-    await go(() => stack.push('/pages/about/article?id=1'));
-    expect(routes()).toEqual(['pages/index/index', 'pages/about/article']);
-    await go(() => stack.back());
-    expect(routes()).toEqual(['pages/index/index']);
-    expect(log).toEqual([
-      'pages/index/index:create',
-      'pages/index/index:load',
-      'pages/index/index:show',
-      'pages/index/index:ready',
-      'pages/index/index:hide',
-      'pages/about/article:create',
-      'pages/about/article:load{"id":"1"}',
-      'pages/about/article:show',
-      'pages/about/article:ready',
-      'pages/about/article:unload',
-      'pages/index/index:show',
-    ]);
-  });
-
-  test('a tab switch closes every page above the tab bar and keeps tab pages alive', async () => {
-    const { stack, log, go, routes } = webStack();
-    await go(() => stack.switchTab('pages/index/index'));
-    await go(() => stack.push('pages/user/login'));
-    await go(() => stack.push('pages/user/reg'));
-    log.length = 0;
-    await go(() => stack.switchTab('pages/manghe/index'));
-    expect(routes()).toEqual(['pages/manghe/index']);
-    expect(log.slice(0, 3)).toEqual(['pages/user/reg:unload', 'pages/user/login:unload', 'pages/manghe/index:create']);
-    const home = stack.tabs.get('pages/index/index');
-    log.length = 0;
-    await go(() => stack.switchTab('pages/index/index'));
-    expect(stack.top).toBe(home);
-    expect(log).toEqual(['pages/manghe/index:hide', 'pages/index/index:show']);
-    // back on a tab page stays in the app: there is nothing below it
-    await go(() => stack.back());
-    expect(routes()).toEqual(['pages/index/index']);
-  });
-
-  test('redirect replaces the top; pageBelow reaches the page under the caller', async () => {
-    const { stack, go, routes } = webStack();
-    await go(() => stack.switchTab('pages/index/index'));
-    await go(() => stack.push('pages/index/product?id=3'));
-    await go(() => stack.push('pages/index/pay?id=3'));
-    await go(() => stack.redirect('pages/index/paySuccess'));
-    expect(routes()).toEqual(['pages/index/index', 'pages/index/product', 'pages/index/paySuccess']);
-    expect(stack.pageBelow(stack.top!)).toBe(stack.entries[1].page);
-    await go(() => stack.back(5));
-    expect(routes()).toEqual(['pages/index/index']);
-  });
-
   test('a page closed before its code arrived never starts', async () => {
     const { stack, log, go } = webStack();
     await go(() => stack.switchTab('pages/index/index'));
@@ -180,15 +130,5 @@ describe('the web page stack', () => {
     expect(stack.top?.title).toBe('Kalvori');
     stack.setTitle(stack.top!, '订单详情');
     expect(stack.top?.title).toBe('订单详情');
-  });
-  test('the page on top hears hide and show when the app leaves and returns to the foreground', async () => {
-    const { stack, log, go } = webStack();
-    await go(() => stack.switchTab('pages/index/index'));
-    await go(() => stack.push('pages/about/article?id=1'));
-    log.length = 0;
-    stack.appHidden();
-    stack.appHidden();
-    stack.appShown();
-    expect(log).toEqual(['pages/about/article:hide', 'pages/about/article:show']);
   });
 });

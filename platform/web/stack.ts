@@ -1,12 +1,13 @@
-// The page stack of the web host, with the memory host's semantics: tab pages are roots that live as long as the
-// app, other pages are pushed above the current tab, a tab switch closes them all. Controllers and views load on
-// demand; a page whose code is not there yet opens as a plain "not available" page.
+// The web host's page stack: the rulebook's stack (core/stack.ts) with pages whose code loads on demand. An entry is
+// "loading" until its controller and view are there, then "ready"; a route without code yet is "missing", code that
+// could not be fetched "failed" (with a retry). The frames draw the entries; the history follows them.
 import type { AppConfig } from '../../core/config.ts';
-import type { Page, PageClass, PageContext } from '../../core/page.ts';
-import { entryPage, findRoute, isTab, parseTarget, type RouteRecord } from '../../core/registry.ts';
+import type { PageClass, PageContext } from '../../core/page.ts';
+import { entryPage, findRoute, parseTarget } from '../../core/registry.ts';
 import type { ServiceClient } from '../../core/service.ts';
 import type { SessionStore } from '../../core/session.ts';
-import type { Navigator, PageWindow, Query } from '../host.ts';
+import { type Move, PageStack, type StackEntry } from '../../core/stack.ts';
+import type { PageWindow } from '../host.ts';
 import type { Platform } from '../index.ts';
 
 export interface PageModules<V> {
@@ -14,27 +15,23 @@ export interface PageModules<V> {
   view: V;
 }
 
-/** Loads a route's controller and view; resolves undefined when the route has none yet. */
-export type PageLoader<V> = (path: string) => Promise<PageModules<V> | undefined>;
+/**
+ * Loads a route's controller and view, undefined when the route has none yet. The app's loader fetches code
+ * (a promise); a loader that answers at once gets its controller attached at once.
+ */
+export type PageLoader<V> = (path: string) => PageModules<V> | undefined | Promise<PageModules<V> | undefined>;
 
 export type EntryStatus = 'loading' | 'ready' | 'missing' | 'failed';
 
-export interface StackEntry<V = unknown> {
-  key: number;
-  route: RouteRecord;
-  /** Route path and query as given, for the address bar. */
-  target: string;
-  query: Query;
+export interface WebEntry<V = unknown> extends StackEntry {
   title: string;
   status: EntryStatus;
-  page?: Page;
   view?: V;
   refreshing: boolean;
   /** The page's root element, set by the frame that draws it. */
   element?: HTMLElement;
-  shown: boolean;
-  ready: boolean;
-  closed: boolean;
+  /** Aborted when the page closes, so what belongs to the page (its cashier sheet) ends with it. */
+  readonly closing: AbortController;
 }
 
 export interface StackDeps<V> {
@@ -43,12 +40,8 @@ export interface StackDeps<V> {
   session: SessionStore;
   service: ServiceClient;
   config: AppConfig;
-  /** The platform one page sees: the shared one with its own canvases. */
-  platformFor?: (entry: StackEntry<V>) => Platform;
-}
-
-function bareTarget(target: string): string {
-  return target.startsWith('/') ? target.slice(1) : target;
+  /** The platform one page sees: the shared one with its own canvases and payment bridge. */
+  platformFor?: (entry: WebEntry<V>) => Platform;
 }
 
 /**
@@ -73,14 +66,14 @@ export function sameTarget(a: string, b: string): boolean {
   return keys.length === Object.keys(two.query).length && keys.every((key) => one.query[key] === two.query[key]);
 }
 
-export class PageStack<V = unknown> implements Iterable<StackEntry<V>> {
-  /** Bottom first; the bottom is the current tab page once a tab has been shown. */
-  readonly entries: StackEntry<V>[] = [];
-  readonly tabs = new Map<string, StackEntry<V>>();
+export class WebPageStack<V = unknown> extends PageStack<WebEntry<V>> {
   private listeners = new Set<() => void>();
-  private nextKey = 1;
+  /** Calls that got no answer so far; each one stops every pull-down indicator still spinning. */
+  unanswered = 0;
 
-  constructor(private readonly deps: StackDeps<V>) {}
+  constructor(private readonly deps: StackDeps<V>) {
+    super();
+  }
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -88,109 +81,15 @@ export class PageStack<V = unknown> implements Iterable<StackEntry<V>> {
   }
 
   /** Tells the views and the address bar that something changed. */
-  changed(): void {
+  protected override changed(): void {
     for (const listener of this.listeners) listener();
   }
 
-  [Symbol.iterator](): Iterator<StackEntry<V>> {
-    return this.entries[Symbol.iterator]();
-  }
-
-  get top(): StackEntry<V> | undefined {
-    return this.entries.at(-1);
-  }
-
-  /** How far the top is above the root: 0 on a tab page. */
-  get depth(): number {
-    return Math.max(0, this.entries.length - 1);
-  }
-
-  // ---- navigation ------------------------------------------------------------------------------------------------
-
-  push(target: string): void {
-    const { path } = parseTarget(target);
-    if (!findRoute(path)) {
-      this.unknown(target);
-      return;
-    }
-    if (isTab(path)) {
-      this.switchTab(path);
-      return;
-    }
-    this.hide(this.top);
-    this.add(target);
-    this.changed();
-  }
-
-  redirect(target: string): void {
-    const { path } = parseTarget(target);
-    if (!findRoute(path)) {
-      this.unknown(target);
-      return;
-    }
-    if (isTab(path)) {
-      this.switchTab(path);
-      return;
-    }
-    const top = this.top;
-    // A tab page stays: it lives as long as the app, so a redirect from it opens the page above it.
-    if (top && !top.route.tab) {
-      this.entries.pop();
-      this.close(top);
-    } else this.hide(top);
-    this.add(target);
-    this.changed();
-  }
-
-  back(delta = 1): void {
-    const floor = this.entries[0]?.route.tab ? 1 : 0;
-    let closed = false;
-    for (let i = 0; i < delta && this.entries.length > Math.max(floor, 1); i++) {
-      const entry = this.entries.pop();
-      if (entry) this.close(entry);
-      closed = true;
-    }
-    if (!closed) return;
-    this.show(this.top);
-    this.changed();
-  }
+  // ---- the browser's moves ------------------------------------------------------------------------------------------
 
   /** Closes pages until `depth` is on top (the browser went back). */
   backTo(depth: number): void {
     this.back(this.depth - depth);
-  }
-
-  switchTab(path: string): void {
-    const bare = bareTarget(path).split('?')[0];
-    if (!isTab(bare)) {
-      this.unknown(path);
-      return;
-    }
-    while (this.entries.length > 0 && !this.top!.route.tab) this.close(this.entries.pop()!);
-    const current = this.entries.pop();
-    if (current && current.route.path !== bare) this.hide(current);
-    const known = this.tabs.get(bare);
-    if (known) {
-      this.entries.push(known);
-      this.show(known);
-    } else this.tabs.set(bare, this.add(bare));
-    this.changed();
-  }
-
-  relaunch(target: string): void {
-    while (this.entries.length > 0) this.close(this.entries.pop()!);
-    for (const tab of this.tabs.values()) this.close(tab);
-    this.tabs.clear();
-    const { path } = parseTarget(target);
-    if (!findRoute(path)) {
-      this.switchTab(entryPage);
-      return;
-    }
-    if (isTab(path)) this.switchTab(path);
-    else {
-      this.add(target);
-      this.changed();
-    }
   }
 
   /** Opens what an address names, as after a reload: the entry tab, then the page (or just the tab it names). */
@@ -211,19 +110,15 @@ export class PageStack<V = unknown> implements Iterable<StackEntry<V>> {
     this.push(target!);
   }
 
-  pageBelow(entry: StackEntry<V>): Page | undefined {
-    const index = this.entries.indexOf(entry);
-    return index > 0 ? this.entries[index - 1].page : undefined;
-  }
+  // ---- the page window ----------------------------------------------------------------------------------------------
 
-  // ---- the page window --------------------------------------------------------------------------------------------
-
-  setTitle(entry: StackEntry<V>, title: string): void {
+  setTitle(entry: WebEntry<V>, title: string): void {
     entry.title = String(title ?? '');
     this.changed();
   }
 
-  startPullDownRefresh(entry: StackEntry<V>): void {
+  /** A pull (or the page itself) starts a refresh; one already under way is simply started again. */
+  startPullDownRefresh(entry: WebEntry<V>): void {
     if (entry.closed) return;
     entry.refreshing = true;
     this.changed();
@@ -231,132 +126,93 @@ export class PageStack<V = unknown> implements Iterable<StackEntry<V>> {
     if (page) safely(() => page.onPullDownRefresh());
   }
 
-  stopPullDownRefresh(entry: StackEntry<V>): void {
+  stopPullDownRefresh(entry: WebEntry<V>): void {
     if (!entry.refreshing) return;
     entry.refreshing = false;
     this.changed();
   }
 
-  /** The app went to the background (another browser tab, the phone's home screen): the page on top is hidden. */
-  appHidden(): void {
-    this.hide(this.top);
-  }
-
-  /** The app came back to the foreground: the page on top is shown again. */
-  appShown(): void {
-    this.show(this.top);
+  /** A call got no answer: no refresh still waits for it to end, so every indicator stops and a pull starts anew. */
+  noAnswer(): void {
+    this.unanswered++;
+    for (const entry of new Set([...this.entries, ...this.tabs.values()])) entry.refreshing = false;
+    this.changed();
   }
 
   /** Tries again to load a page whose code could not be fetched. */
-  retry(entry: StackEntry<V>): void {
+  retry(entry: WebEntry<V>): void {
     if (entry.status !== 'failed' || entry.closed) return;
     entry.status = 'loading';
     this.changed();
-    void this.start(entry);
+    this.start(entry);
   }
 
-  /** The frame drew the view for the first time. */
-  drawn(entry: StackEntry<V>): void {
-    if (entry.ready || !entry.page || entry.closed) return;
-    entry.ready = true;
-    const page = entry.page;
-    safely(() => page.onReady());
+  // ---- the host's side of the rulebook ------------------------------------------------------------------------------
+
+  protected override createEntry(base: StackEntry): WebEntry<V> {
+    return { ...base, title: base.route.title, status: 'loading', refreshing: false, closing: new AbortController() };
   }
 
-  // ---- lifecycle ---------------------------------------------------------------------------------------------------
-
-  private unknown(target: string): void {
-    console.warn(`kalvori: no route for ${target}`);
+  protected override opened(entry: WebEntry<V>): void {
+    this.start(entry);
   }
 
-  private add(target: string): StackEntry<V> {
-    const { path, query } = parseTarget(target);
-    const route = findRoute(path)!;
-    const entry: StackEntry<V> = {
-      key: this.nextKey++,
-      route,
-      target: bareTarget(target),
-      query,
-      title: route.title,
-      status: 'loading',
-      refreshing: false,
-      shown: false,
-      ready: false,
-      closed: false,
-    };
-    this.entries.push(entry);
-    void this.start(entry);
-    return entry;
+  protected override refused(move: Move, target: string, reason: string): void {
+    console.warn(`kalvori: ${move} ${target} refused: ${reason}`);
   }
 
-  private async start(entry: StackEntry<V>): Promise<void> {
-    let modules: PageModules<V> | undefined;
+  protected override closedEntry(entry: WebEntry<V>): void {
+    entry.refreshing = false;
+    entry.closing.abort();
+  }
+
+  protected override run(handler: () => unknown): void {
+    safely(handler);
+  }
+
+  private start(entry: WebEntry<V>): void {
+    let loading: ReturnType<PageLoader<V>>;
     try {
-      modules = await this.deps.load(entry.route.path);
+      loading = this.deps.load(entry.route.path);
     } catch {
-      entry.status = 'failed';
-      this.changed();
+      this.failed(entry);
       return;
     }
+    if (loading instanceof Promise)
+      loading.then(
+        (modules) => this.begin(entry, modules),
+        () => this.failed(entry),
+      );
+    else this.begin(entry, loading);
+  }
+
+  private failed(entry: WebEntry<V>): void {
+    if (entry.closed) return;
+    entry.status = 'failed';
+    this.changed();
+  }
+
+  private begin(entry: WebEntry<V>, modules: PageModules<V> | undefined): void {
     if (entry.closed) return;
     if (!modules) {
       entry.status = 'missing';
       this.changed();
       return;
     }
+    let page: InstanceType<PageClass>;
     try {
-      entry.page = new modules.controller(this.contextFor(entry));
+      page = new modules.controller(this.contextFor(entry));
     } catch (error) {
       console.error(error);
-      entry.status = 'failed';
-      this.changed();
+      this.failed(entry);
       return;
     }
     entry.view = modules.view;
     entry.status = 'ready';
-    const page = entry.page;
-    safely(() => page.onLoad(entry.query));
-    if (this.isVisible(entry)) this.show(entry);
-    this.changed();
+    this.attach(entry, page);
   }
 
-  private isVisible(entry: StackEntry<V>): boolean {
-    return this.top === entry;
-  }
-
-  private show(entry: StackEntry<V> | undefined): void {
-    if (!entry || entry.shown || entry.closed) return;
-    if (!entry.page) return;
-    entry.shown = true;
-    const page = entry.page;
-    safely(() => page.onShow());
-  }
-
-  private hide(entry: StackEntry<V> | undefined): void {
-    if (!entry?.shown) return;
-    entry.shown = false;
-    const page = entry.page;
-    if (page) safely(() => page.onHide());
-  }
-
-  private close(entry: StackEntry<V>): void {
-    if (entry.closed) return;
-    entry.closed = true;
-    entry.refreshing = false;
-    if (entry.route.tab) this.tabs.delete(entry.route.path);
-    const page = entry.page;
-    if (page) safely(() => page.close());
-  }
-
-  private contextFor(entry: StackEntry<V>): PageContext {
-    const nav: Navigator = {
-      push: (target) => this.push(target),
-      redirect: (target) => this.redirect(target),
-      back: (delta) => this.back(delta),
-      switchTab: (path) => this.switchTab(path),
-      relaunch: (target) => this.relaunch(target),
-      pageBelow: () => this.pageBelow(entry),
-    };
+  private contextFor(entry: WebEntry<V>): PageContext {
     const window: PageWindow = {
       setTitle: (title) => this.setTitle(entry, title),
       startPullDownRefresh: () => this.startPullDownRefresh(entry),
@@ -365,7 +221,7 @@ export class PageStack<V = unknown> implements Iterable<StackEntry<V>> {
     };
     return {
       route: entry.route.path,
-      nav,
+      nav: this.navigatorFor(entry),
       window,
       platform: this.deps.platformFor?.(entry) ?? this.deps.platform,
       session: this.deps.session,

@@ -1,6 +1,7 @@
 // A popup over the page: a sheet rising from the bottom, or a card in the middle, over a dimmed mask.
 // Inside a page it covers that page (the page frame is the containing block of fixed elements).
 import type { ComponentChildren } from 'preact';
+import './Popup.css';
 
 export interface PopupProps {
   open: boolean;

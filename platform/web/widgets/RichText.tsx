@@ -2,6 +2,7 @@
 // Links may open a new window only with rel="noopener noreferrer"; nothing else keeps a target.
 import DOMPurify from 'dompurify';
 import { useMemo } from 'preact/hooks';
+import './RichText.css';
 
 let hooked = false;
 

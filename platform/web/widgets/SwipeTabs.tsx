@@ -1,9 +1,10 @@
 // Tabs over pages that sit side by side: a title row with a sliding underline, pages the user swipes between
 // (touch or mouse drag), and on each page its own scroll area with its own pull-down refresh and end-of-list event.
-// The widget is controlled: it shows `current` and tells the owner of taps and swipes.
+// The widget is controlled: it shows `current` and tells the owner of taps and swipes. A page's indicator stops when
+// a call gets no answer, even while its owner still counts the refresh as under way, and a new pull always starts.
 import type { ComponentChildren, RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { PULL_TRIGGER, usePullDown } from '../pull.ts';
+import { PULL_TRIGGER, usePullDown, useSpinning } from '../pull.ts';
 import './SwipeTabs.css';
 import { listenDrag } from '../pointer-drag.ts';
 
@@ -24,7 +25,7 @@ export interface SwipeTabsProps {
   children: ComponentChildren[];
   onReachEnd?(index: number): void;
   onRefresh?(index: number): void;
-  /** Per page: a refresh is under way, so its indicator spins. */
+  /** Per page: a refresh is under way, so its indicator spins (until a call gets no answer). */
   refreshing?: readonly boolean[];
   class?: string;
 }
@@ -107,9 +108,11 @@ interface SwipePageProps {
 function SwipePage({ index, active, refreshing, onReachEnd, onRefresh, children }: SwipePageProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const handlers = useLatest({ onReachEnd, onRefresh });
-  const pull = usePullDown(scroller as RefObject<HTMLElement>, Boolean(onRefresh) && active && !refreshing, () =>
-    handlers.current.onRefresh?.(index),
-  );
+  const { spinning, restart } = useSpinning(refreshing);
+  const pull = usePullDown(scroller as RefObject<HTMLElement>, Boolean(onRefresh) && active, () => {
+    restart();
+    handlers.current.onRefresh?.(index);
+  });
 
   useEffect(() => {
     const element = scroller.current;
@@ -128,7 +131,7 @@ function SwipePage({ index, active, refreshing, onReachEnd, onRefresh, children 
     return () => element.removeEventListener('scroll', onScroll);
   }, [index, handlers]);
 
-  const gap = refreshing ? Math.round(PULL_TRIGGER * 0.75) : pull;
+  const gap = spinning ? Math.max(Math.round(PULL_TRIGGER * 0.75), pull) : pull;
   return (
     <div
       ref={scroller}
@@ -138,15 +141,15 @@ function SwipePage({ index, active, refreshing, onReachEnd, onRefresh, children 
       inert={!active}
     >
       <div
-        class={`swipe-tabs__pull${refreshing ? ' swipe-tabs__pull--busy' : ''}${pull > 0 ? ' swipe-tabs__pull--dragging' : ''}`}
+        class={`swipe-tabs__pull${spinning ? ' swipe-tabs__pull--busy' : ''}${pull > 0 ? ' swipe-tabs__pull--dragging' : ''}`}
         style={{ height: `${gap}px` }}
         aria-hidden="true"
       >
         <span
           class="swipe-tabs__spinner"
           style={{
-            opacity: refreshing ? 1 : Math.min(1, pull / PULL_TRIGGER),
-            transform: refreshing ? undefined : `rotate(${pull * 4}deg)`,
+            opacity: spinning ? 1 : Math.min(1, pull / PULL_TRIGGER),
+            transform: spinning ? undefined : `rotate(${pull * 4}deg)`,
           }}
         />
       </div>
