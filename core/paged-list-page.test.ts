@@ -107,15 +107,21 @@ describe('a paged-list page', () => {
     expect(page.state.dataList).toEqual(shaped(1, 2));
   });
 
-  test('a load that gets no answer leaves the state as it was; a pull-down still starts again', async () => {
+  test('a load that gets no answer ends like a refused one, without a toast: the rows stay, it may be retried', async () => {
     const { app, page } = openLedger();
     await app.service.answer(LEDGER, listPage(entries(1, 2), 4));
     app.reachBottom();
     await app.service.fail(LEDGER);
-    expect(page.state).toMatchObject({ dataList: shaped(1, 2), page: 2, loadingType: 'loading' });
+    expect(page.state).toMatchObject({ dataList: shaped(1, 2), page: 1, loadingType: 'more' });
     expect(app.ui.toasts).toEqual([]);
-    expect(page.hasFailed()).toBe(false);
+    expect(page.hasFailed()).toBe(true);
+    void page.retry();
+    expect(app.service.last(LEDGER)?.fields.page).toBe('2');
+    await app.service.fail(LEDGER);
 
+    app.pullDown();
+    await app.service.fail(LEDGER);
+    expect(page.isRefreshing()).toBe(false);
     app.pullDown();
     await app.service.answer(LEDGER, listPage(entries(5), 1));
     expect(page.state).toMatchObject({ dataList: shaped(5), loadingType: 'noMore' });

@@ -122,11 +122,12 @@ describe('a paged list', () => {
     expect(state()).toMatchObject({ dataList: rowsOf(1, 2), page: 1, loadingType: 'more' });
   });
 
-  test('a pull-down recovers a list whose last call never got an answer', async () => {
+  test('a call that never got an answer ends its load, so the end of the list or a pull-down may ask again', async () => {
     const { http, list, state } = harness();
     void list.downCallback();
     await http.fail('user/money_detailed');
-    expect(state().loadingType).toBe('loading');
+    expect(state()).toMatchObject({ loadingType: 'more', page: 0 });
+    expect(list.refreshing).toBe(false);
     void list.downCallback();
     await http.answer('user/money_detailed', page([9], 1));
     expect(state()).toMatchObject({ dataList: rowsOf(9), loadingType: 'noMore' });

@@ -101,18 +101,25 @@ export class PagedListController<R = Row> {
     const generation = this.generation;
     this.isFailed = false;
     write({ ...before, loadingType: 'loading', page });
+    // A request that gets no answer never settles: the list ends that load as it ends a refused one (without a
+    // toast, the host has said the network failed), so the indicator stops and a pull-down or the end of the list
+    // may try again.
+    const stopListening = this.options.service.onNoAnswer((path) => {
+      if (path !== this.options.endpoint) return;
+      stopListening();
+      if (generation !== this.generation) return;
+      this.ended(page);
+    });
     const get = this.options.service.get.bind(this.options.service) as PageRequest;
     const answer = await get(this.options.endpoint, { ...this.options.fields(), page });
+    stopListening();
     if (generation !== this.generation) return;
     // Only one load of a generation is in flight, so this one ends a refresh if one was under way. The flags
     // change before the last write, so the view draws them with it.
     this.isRefreshing = false;
     const now = read();
     if (!ok(answer)) {
-      this.isFailed = true;
-      // Let the next pull-down or end-of-list try that page again instead of staying stuck in "loading".
-      write({ ...now, loadingType: 'more', page: page - 1 });
-      signal?.({ kind: 'error' });
+      this.ended(page);
       this.options.toast(answer.msg);
       return;
     }
@@ -126,6 +133,17 @@ export class PagedListController<R = Row> {
     const loadingType: LoadingType = more ? 'more' : 'noMore';
     write({ ...now, dataList, loaded: true, loadingType });
     signal?.({ kind: 'success', count: dataList.length });
+  }
+
+  /**
+   * A load ended refused or unanswered: the indicator stops, the widget offers to try again, and the next
+   * pull-down or end-of-list asks that page again instead of staying stuck in "loading".
+   */
+  private ended(page: number): void {
+    this.isRefreshing = false;
+    this.isFailed = true;
+    this.options.write({ ...this.options.read(), loadingType: 'more', page: page - 1 });
+    this.options.signal?.({ kind: 'error' });
   }
 
   /** The rows of a page that the list does not hold yet, by their key; all of them without one. */
