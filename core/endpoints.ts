@@ -10,8 +10,6 @@ export type Method = 'GET' | 'POST';
 
 // ---- the kinds of a field ---------------------------------------------------------------------------------------
 
-export type FieldKind = 'text' | 'number' | 'choice' | 'scalar' | 'flag' | 'list' | 'record';
-
 /** A request field: sent as written, required unless `optional`. */
 export interface RequestField {
   readonly kind: 'text' | 'number' | 'choice';
@@ -410,12 +408,12 @@ export function allowsMethod(path: EndpointPath, method: Method): boolean {
 }
 
 /** The contract of one method of an endpoint; undefined when the endpoint does not take that method. */
-export function contractOf(path: EndpointPath, method: Method): MethodContract | undefined {
+function contractOf(path: EndpointPath, method: Method): MethodContract | undefined {
   return (endpoints[path] as EndpointContract)[method];
 }
 
 /** The field sets one method may be sent: one, or one per value of the field that decides the rest. */
-export function fieldSetsOf(contract: MethodContract): readonly FieldSet[] {
+function fieldSetsOf(contract: MethodContract): readonly FieldSet[] {
   const fields = contract.fields ?? {};
   return Array.isArray(fields) ? fields : [fields as FieldSet];
 }
