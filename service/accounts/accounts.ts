@@ -5,8 +5,8 @@ import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { issueSession } from '../auth/sessions.ts';
 import type { StoreDb } from '../db/connect.ts';
 import type { User } from '../db/schema.ts';
-import { Refusal } from '../http/answer.ts';
-import type { StoreServices } from '../http/services.ts';
+import { Refusal } from '../refusal.ts';
+import type { StoreServices } from '../services.ts';
 import { newBlockchainAddress } from './chain-address.ts';
 import { useCode } from './sms-codes.ts';
 

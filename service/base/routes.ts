@@ -3,8 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../http/answer.ts';
 import { field } from '../http/fields.ts';
-import { mediaUrl } from '../http/media-url.ts';
 import { route } from '../http/route.ts';
+import { mediaUrl } from '../media/url.ts';
 
 export async function baseRoutes(app: FastifyInstance) {
   route(app, 'base/version', {

@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import type { ServiceConfig } from '../config.ts';
 import type { StoreDb } from '../db/connect.ts';
 import { percent, yuan } from '../db/money.ts';
-import { mediaUrl } from '../http/media-url.ts';
+import { mediaUrl } from '../media/url.ts';
 
 export const FEED_PAGE_SIZE = 10;
 /** The hall's ring has room for nine pictures. */

@@ -6,9 +6,10 @@ import { type EndpointPath, endpoints, type ServiceEnvelope } from '../../core/e
 import { userByToken } from '../auth/sessions.ts';
 import type { StoreDb } from '../db/connect.ts';
 import type { User } from '../db/schema.ts';
-import { fail, Refusal } from './answer.ts';
+import { Refusal } from '../refusal.ts';
+import type { StoreServices } from '../services.ts';
+import { fail } from './answer.ts';
 import { FieldRangeError, type FieldSet, type FieldValues, objectSchema } from './fields.ts';
-import type { StoreServices } from './services.ts';
 
 /** required: a valid token or "请先登录"; optional: the user when the token is valid; none: no token taken. */
 export type Auth = 'required' | 'optional' | 'none';
@@ -38,6 +39,13 @@ export interface RouteDefinition<F extends FieldSet, A extends Auth> {
 export interface RouteConfig {
   fields: FieldSet;
   auth: Auth;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Set by buildApp before any route is registered. */
+    services: StoreServices;
+  }
 }
 
 const TOKEN_FIELD = { type: 'string', maxLength: 256 };

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { StoreDb } from '../db/connect.ts';
 import { moveUserBalance, type Trx } from '../db/ledger.ts';
 import type { PaymentStatus } from '../db/schema.ts';
-import { Refusal } from '../http/answer.ts';
+import { Refusal } from '../refusal.ts';
 import { PAY_ALIPAY, type PAY_CASH, PAY_DIAMOND } from '../shop/terms.ts';
 import { deliver } from './deliver.ts';
 import { diamondsFor } from './diamonds.ts';

@@ -7,7 +7,7 @@ import { parseYuan } from '../db/money.ts';
 import { fail, ok } from '../http/answer.ts';
 import { field } from '../http/fields.ts';
 import { route } from '../http/route.ts';
-import type { StoreServices } from '../http/services.ts';
+import type { StoreServices } from '../services.ts';
 import { PAY_ALIPAY, PAY_CASH, PAY_DIAMOND } from '../shop/terms.ts';
 import { AlipayProvider } from './alipay.ts';
 import { cashierRoutes } from './cashier.ts';

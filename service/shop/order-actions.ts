@@ -4,7 +4,7 @@
 
 import type { StoreDb } from '../db/connect.ts';
 import { moveUserBalance, type Trx } from '../db/ledger.ts';
-import { Refusal } from '../http/answer.ts';
+import { Refusal } from '../refusal.ts';
 import { lockGoods, mintCollectible } from './collectibles.ts';
 
 export const NO_ORDER = '订单不存在';

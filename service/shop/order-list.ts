@@ -5,7 +5,7 @@ import type { ServiceConfig } from '../config.ts';
 import type { StoreDb } from '../db/connect.ts';
 import { percent, yuan } from '../db/money.ts';
 import { timeText } from '../db/time.ts';
-import { mediaUrl } from '../http/media-url.ts';
+import { mediaUrl } from '../media/url.ts';
 import { ordersWithTerms } from './order-rows.ts';
 import { consignmentTerms, type ShopSettings } from './terms.ts';
 

@@ -1,7 +1,7 @@
 // The administrator's write-off: one unit less of a good's direct-sale or box stock, recorded with who took it.
 
 import type { StoreDb } from '../db/connect.ts';
-import { Refusal } from '../http/answer.ts';
+import { Refusal } from '../refusal.ts';
 import { type StockKind, takeUnit } from './stock.ts';
 
 export async function writeOff(db: StoreDb, adminId: number, goodsId: number, kind: StockKind): Promise<number> {
