@@ -32,7 +32,7 @@ export async function register(
     if (!inviter) throw new Refusal('邀请人ID不存在');
   }
   await useCode(db, form.phone, 'reg', form.code, config.sms.maxAttempts);
-  const passwordHash = await hashPassword(form.password);
+  const passwordHash = await hashPassword(form.password, config.passwordCost);
   try {
     return await db.transaction().execute(async (trx) => {
       const user = await trx
@@ -59,7 +59,7 @@ export async function login(services: StoreServices, phone: string, password: st
   const { db, config } = services;
   const user = await userByPhone(db, phone);
   if (!user) {
-    await verifyPassword(password, await decoyHash());
+    await verifyPassword(password, await decoyHash(config.passwordCost));
     throw new Refusal(WRONG_LOGIN);
   }
   const lockedUntil = user.login_locked_until ? new Date(user.login_locked_until).getTime() : 0;
@@ -93,7 +93,7 @@ export async function resetPassword(services: StoreServices, form: { phone: stri
   const { db, config } = services;
   // Unregistered numbers never received a code, so they fail here exactly like a wrong code.
   await useCode(db, form.phone, 'forgotpassword', form.code, config.sms.maxAttempts);
-  const passwordHash = await hashPassword(form.password);
+  const passwordHash = await hashPassword(form.password, config.passwordCost);
   await db.transaction().execute(async (trx) => {
     const user = await trx
       .updateTable('users')
