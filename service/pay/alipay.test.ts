@@ -1,6 +1,6 @@
 import { createSign, createVerify, generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { checkout, newUser, snapshot, starterBox } from '../shop/fixtures.ts';
+import { checkout, newUser, snapshot, starterBox } from '../test/fixtures.ts';
 import { type Harness, startHarness } from '../test/harness.ts';
 
 // Two local key pairs: the app's (the service signs order strings with it) and one standing for Alipay's

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { boxOf, boxOrder, checkout, consign, newUser, openedOrder, starterBox } from '../test/fixtures.ts';
 import { type Harness, startHarness } from '../test/harness.ts';
-import { boxOf, boxOrder, checkout, consign, newUser, openedOrder, starterBox } from './fixtures.ts';
 
 let h: Harness;
 beforeAll(async () => {
