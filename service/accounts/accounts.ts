@@ -1,4 +1,4 @@
-// Creating accounts, logging in and resetting passwords.
+// Creating accounts, logging in and resetting passwords, and the SMS codes they need.
 
 import { sql } from 'kysely';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.ts';
@@ -7,8 +7,9 @@ import type { StoreDb } from '../db/connect.ts';
 import type { User } from '../db/schema.ts';
 import { Refusal } from '../refusal.ts';
 import type { StoreServices } from '../services.ts';
+import type { SmsPurpose } from '../sms/gateway.ts';
 import { newBlockchainAddress } from './chain-address.ts';
-import { useCode } from './sms-codes.ts';
+import { sendCode, useCode } from './sms-codes.ts';
 
 export const ALREADY_REGISTERED = '该手机号已注册';
 export const WRONG_LOGIN = '手机号或密码错误';
@@ -19,6 +20,19 @@ export function userByPhone(db: StoreDb, phone: string): Promise<User | undefine
 
 export function isUniqueViolation(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === '23505';
+}
+
+/**
+ * `user/sendsms`: a registration code only for a new number; a reset code for an unknown number is recorded and
+ * throttled like any other, only never sent, so the answer does not reveal which numbers have accounts.
+ */
+export async function requestCode(
+  services: StoreServices,
+  request: { phone: string; purpose: SmsPurpose; ip: string },
+): Promise<void> {
+  const registered = (await userByPhone(services.db, request.phone)) !== undefined;
+  if (request.purpose === 'reg' && registered) throw new Refusal(ALREADY_REGISTERED);
+  await sendCode(services, { ...request, deliver: request.purpose === 'reg' || registered });
 }
 
 export async function register(

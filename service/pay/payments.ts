@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { StoreDb } from '../db/connect.ts';
 import { moveUserBalance, type Trx } from '../db/ledger.ts';
+import { yuan } from '../db/money.ts';
 import type { PaymentStatus } from '../db/schema.ts';
 import { Refusal } from '../refusal.ts';
 import { PAY_ALIPAY, type PAY_CASH, PAY_DIAMOND } from '../shop/terms.ts';
@@ -166,4 +167,22 @@ async function statusOf(db: StoreDb | Trx, outTradeNo: string, provider: string)
     .where('provider', '=', provider)
     .executeTakeFirst();
   return row?.status;
+}
+
+/** A sandbox payment as the development cashier sheet shows it. */
+export async function sandboxPayment(db: StoreDb, outTradeNo: string) {
+  const payment = await db
+    .selectFrom('payments')
+    .select(['out_trade_no', 'subject_kind', 'amount_fen', 'status', 'details'])
+    .where('out_trade_no', '=', outTradeNo)
+    .where('provider', '=', 'sandbox')
+    .executeTakeFirst();
+  if (!payment) return undefined;
+  return {
+    id: payment.out_trade_no,
+    kind: payment.subject_kind,
+    title: String((payment.details as { title?: string }).title ?? ''),
+    amount: yuan(Number(payment.amount_fen)),
+    status: payment.status,
+  };
 }
