@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { ServiceConfig } from '../config.ts';
 import type { StoreDb } from '../db/connect.ts';
 import { percent, yuan } from '../db/money.ts';
+import { pageOf } from '../db/paging.ts';
 import { mediaUrl } from '../media/url.ts';
 
 export const FEED_PAGE_SIZE = 10;
@@ -11,22 +12,17 @@ export const FEED_PAGE_SIZE = 10;
 const HALL_PICTURES = 9;
 
 export async function feedPage(db: StoreDb, config: ServiceConfig, page: number) {
-  const [rows, total] = await Promise.all([
+  const { rows, total } = await pageOf(
     db
       .selectFrom('goods')
       .select(['id', 'img', 'name', 'price_fen', 'buy_stock', 'start_time'])
-      .where('in_feed', '=', 1)
-      .orderBy('sort', 'desc')
-      .orderBy('id', 'desc')
-      .limit(FEED_PAGE_SIZE)
-      .offset((page - 1) * FEED_PAGE_SIZE)
-      .execute(),
-    db
-      .selectFrom('goods')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('in_feed', '=', 1)
-      .executeTakeFirstOrThrow(),
-  ]);
+      .where('in_feed', '=', 1),
+    [
+      { by: 'sort', direction: 'desc' },
+      { by: 'id', direction: 'desc' },
+    ],
+    { page, size: FEED_PAGE_SIZE },
+  );
   return {
     rows: rows.map((row) => ({
       id: row.id,
@@ -36,7 +32,7 @@ export async function feedPage(db: StoreDb, config: ServiceConfig, page: number)
       buy_stock: row.buy_stock,
       start_time: row.start_time,
     })),
-    total: Number(total.n),
+    total,
   };
 }
 
