@@ -55,15 +55,36 @@ export async function product(db: StoreDb, config: ServiceConfig, id: number) {
   };
 }
 
-/** What a box of a kind and price may yield: the four odds and every good with its own chance. */
+/**
+ * What a box of a kind may yield, found by any price it is sold at: its store price, a price an owner offers it at
+ * (or offered it at), or a price someone paid for it. The store price wins when two boxes share a price.
+ */
 export async function boxContents(db: StoreDb, config: ServiceConfig, type: number, priceFen: number) {
   const box = await db
-    .selectFrom('boxes')
-    .selectAll()
-    .where('type', '=', type)
-    .where('price_fen', '=', priceFen)
-    .where('active', '=', 1)
-    .orderBy('grade')
+    .selectFrom('boxes as b')
+    .selectAll('b')
+    .where('b.type', '=', type)
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('b.price_fen', '=', priceFen), eb('b.active', '=', 1)]),
+        eb.exists(
+          eb
+            .selectFrom('consignments as c')
+            .select('c.id')
+            .whereRef('c.box_id', '=', 'b.id')
+            .where('c.price_fen', '=', priceFen),
+        ),
+        eb.exists(
+          eb
+            .selectFrom('box_orders as o')
+            .select('o.id')
+            .whereRef('o.box_id', '=', 'b.id')
+            .where('o.money_fen', '=', priceFen),
+        ),
+      ]),
+    )
+    .orderBy(sql`b.price_fen = ${priceFen}`, 'desc')
+    .orderBy('b.grade')
     .executeTakeFirst();
   if (!box) return undefined;
   const goods = await db
