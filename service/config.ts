@@ -56,6 +56,8 @@ export interface ServiceConfig {
   sessionDays: number;
   /** log2 of scrypt's N for new password hashes. */
   passwordCost: number;
+  /** Minutes a buyer has to pay a provider payment; what it pays for is held from other buyers meanwhile. */
+  paymentHoldMinutes: number;
   /** Directory of the built web app; served at / when it exists. */
   webDir: string;
   sms: SmsSettings;
@@ -111,6 +113,8 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     // A lower cost exists for test runs; stored passwords must not be cheaper to guess in production.
     throw new Error(`PASSWORD_HASH_COST must be at least ${DEFAULT_PASSWORD_COST} in production`);
   }
+  const paymentHoldMinutes = int(env, 'PAYMENT_HOLD_MINUTES', 15);
+  if (paymentHoldMinutes < 1) throw new Error('PAYMENT_HOLD_MINUTES must be at least 1');
   return {
     port,
     host,
@@ -125,6 +129,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     trustProxy: ['1', 'true', 'yes'].includes((env.TRUST_PROXY ?? '').toLowerCase()),
     sessionDays: int(env, 'SESSION_DAYS', 30),
     passwordCost,
+    paymentHoldMinutes,
     webDir: path.resolve(text(env, 'WEB_DIR', './dist')),
     sms: {
       gateway: 'log',

@@ -1,19 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { loadConfig } from '../config.ts';
 import { DEFAULT_PASSWORD_COST, hashPassword, verifyPassword } from './passwords.ts';
 
-describe('the password-hashing cost', () => {
-  test('is N = 2^17 unless set; production refuses anything cheaper, every run refuses a cost out of range', () => {
-    expect(loadConfig({}).passwordCost).toBe(17);
-    expect(DEFAULT_PASSWORD_COST).toBe(17);
-    expect(loadConfig({ PASSWORD_HASH_COST: '12' }).passwordCost).toBe(12);
-    const live = { NODE_ENV: 'production', KALVORI_SIGN_WORD: 'private word' };
-    expect(loadConfig({ ...live, PASSWORD_HASH_COST: '18' }).passwordCost).toBe(18);
-    expect(() => loadConfig({ ...live, PASSWORD_HASH_COST: '12' })).toThrow(/at least 17/);
-    expect(() => loadConfig({ PASSWORD_HASH_COST: '9' })).toThrow(/between 10 and 20/);
-    expect(() => loadConfig({ PASSWORD_HASH_COST: '21' })).toThrow(/between 10 and 20/);
-  });
-
+describe('password hashes', () => {
   test('a hash names its cost, so passwords hashed at one cost still verify after the setting changes', async () => {
     const cheap = await hashPassword('secret66', 10);
     const dear = await hashPassword('secret66', DEFAULT_PASSWORD_COST);

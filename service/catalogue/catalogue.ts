@@ -1,13 +1,19 @@
 // Catalogue reads, shaped into the contract's records in one place.
 
-import { sql } from 'kysely';
+import { type Expression, sql } from 'kysely';
 import type { ServiceConfig } from '../config.ts';
 import type { StoreDb } from '../db/connect.ts';
 import { percent, yuan } from '../db/money.ts';
 import { pageOf } from '../db/paging.ts';
 import { mediaUrl } from '../media/url.ts';
+import { heldUnits, isHeld } from '../pay/holds.ts';
 
 export const FEED_PAGE_SIZE = 10;
+
+/** Direct-sale stock less the units buyers are paying for: what anyone else may still buy. */
+function freeStock(buyStock: Expression<number>, goodsId: Expression<number>) {
+  return sql<number>`greatest(${buyStock} - ${heldUnits(goodsId)}, 0)`;
+}
 /** The hall's ring has room for nine pictures. */
 const HALL_PICTURES = 9;
 
@@ -15,7 +21,8 @@ export async function feedPage(db: StoreDb, config: ServiceConfig, page: number)
   const { rows, total } = await pageOf(
     db
       .selectFrom('goods')
-      .select(['id', 'img', 'name', 'price_fen', 'buy_stock', 'start_time'])
+      .select(['id', 'img', 'name', 'price_fen', 'start_time'])
+      .select((eb) => freeStock(eb.ref('goods.buy_stock'), eb.ref('goods.id')).as('buy_stock'))
       .where('in_feed', '=', 1),
     [
       { by: 'sort', direction: 'desc' },
@@ -29,7 +36,7 @@ export async function feedPage(db: StoreDb, config: ServiceConfig, page: number)
       img: mediaUrl(config, row.img),
       name: row.name,
       price: yuan(row.price_fen),
-      buy_stock: row.buy_stock,
+      buy_stock: Number(row.buy_stock),
       start_time: row.start_time,
     })),
     total,
@@ -37,7 +44,12 @@ export async function feedPage(db: StoreDb, config: ServiceConfig, page: number)
 }
 
 export async function product(db: StoreDb, config: ServiceConfig, id: number) {
-  const row = await db.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirst();
+  const row = await db
+    .selectFrom('goods')
+    .selectAll()
+    .select((eb) => freeStock(eb.ref('goods.buy_stock'), eb.ref('goods.id')).as('free_stock'))
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (!row) return undefined;
   return {
     id: row.id,
@@ -47,7 +59,7 @@ export async function product(db: StoreDb, config: ServiceConfig, id: number) {
     information: row.information,
     all_stock: row.all_stock,
     stock: row.stock,
-    buy_stock: row.buy_stock,
+    buy_stock: Number(row.free_stock),
     synthetise_stock: row.synthetise_stock,
     grade: row.grade,
     type: row.type,
@@ -115,7 +127,8 @@ export async function boxContents(db: StoreDb, config: ServiceConfig, type: numb
 
 /**
  * The hall's cards for one kind of box, lowest grade first. A box that an owner has put up for consignment is
- * offered at the cheapest such price, with that box order's id; otherwise it comes from stock (order_id 0).
+ * offered at the cheapest such price, with that box order's id, unless a buyer is paying for it; otherwise it
+ * comes from stock (order_id 0).
  * One query: the hall is the most requested read of the store.
  */
 export async function boxOffers(db: StoreDb, config: ServiceConfig, type: number) {
@@ -136,7 +149,7 @@ export async function boxOffers(db: StoreDb, config: ServiceConfig, type: number
     from boxes b
     left join lateral (
       select c.order_id, c.price_fen from consignments c
-      where c.box_id = b.id and c.status = 0 order by c.price_fen, c.id limit 1
+      where c.box_id = b.id and c.status = 0 and not ${isHeld(sql.ref('c.id'))} order by c.price_fen, c.id limit 1
     ) o on true
     where b.type = ${type} and b.active = 1
     order by b.sort, b.grade, b.id`.execute(db);

@@ -45,6 +45,12 @@ async function settle(payer: Payer, purchase: Purchase): Promise<CheckoutOutcome
   }
   // Without Alipay keys a production service has no cashier that could ever complete the payment.
   if (provider.name === 'sandbox' && services.config.production) throw new Refusal('暂不支持支付宝支付');
-  const { body } = await openPayment(services.db, provider, purchase, payer.channel);
+  const { body } = await openPayment(
+    services.db,
+    provider,
+    purchase,
+    payer.channel,
+    services.config.paymentHoldMinutes,
+  );
   return { body };
 }

@@ -8,7 +8,11 @@ import { cancelPayment, completePayment } from './payments.ts';
 const PAID = new Set(['TRADE_SUCCESS', 'TRADE_FINISHED']);
 
 /** False when the notification names no payment of ours at its amount; Alipay then tries again later. */
-export async function handleNotification(db: StoreDb, fields: Record<string, string>): Promise<boolean> {
+export async function handleNotification(
+  db: StoreDb,
+  fields: Record<string, string>,
+  log: (line: string) => void,
+): Promise<boolean> {
   const outTradeNo = fields.out_trade_no ?? '';
   const payment = await db
     .selectFrom('payments')
@@ -20,11 +24,12 @@ export async function handleNotification(db: StoreDb, fields: Record<string, str
   const status = fields.trade_status ?? '';
   if (PAID.has(status)) {
     // Money Alipay reports received is honoured even if the payment had been closed here meanwhile.
-    await completePayment(db, outTradeNo, {
+    const completion = await completePayment(db, outTradeNo, {
       provider: 'alipay',
       from: ['pending', 'cancelled'],
       providerTradeNo: fields.trade_no,
     });
+    if (completion.completed && completion.refund) log(`payment ${outTradeNo} credited to the buyer's balance`);
   } else if (status === 'TRADE_CLOSED') {
     await cancelPayment(db, outTradeNo, 'alipay');
   }

@@ -10,7 +10,7 @@ import { route } from '../http/route.ts';
 import { AlipayProvider, NOTIFY_PATH } from './alipay.ts';
 import { type CheckoutOutcome, checkoutBox, checkoutDrop, checkoutRecharge } from './checkout.ts';
 import { handleNotification } from './notification.ts';
-import { cancelPayment, completePayment, sandboxPayment } from './payments.ts';
+import { type Completion, cancelPayment, completePayment, sandboxPayment } from './payments.ts';
 import { type Channel, providerFor } from './provider.ts';
 import { BOX_SOLD, NO_BOX, NO_ORDER, PRICE_CHANGED, SIGN_ERROR } from './quote.ts';
 
@@ -108,7 +108,7 @@ function notifyRoute(app: FastifyInstance, provider: AlipayProvider) {
       request.log.warn('alipay notification refused: bad signature or app id');
       return 'fail';
     }
-    const handled = await handleNotification(app.services.db, fields);
+    const handled = await handleNotification(app.services.db, fields, (line) => request.log.warn(line));
     if (!handled) request.log.warn({ out_trade_no: fields.out_trade_no }, 'alipay notification matches no payment');
     return handled ? 'success' : 'fail';
   });
@@ -144,16 +144,27 @@ function cashierRoutes(app: FastifyInstance) {
   });
 
   app.post<{ Params: { id: string } }>('/dev/cashier/:id/pay', { schema }, async (request) => {
-    const outcome = await completePayment(db, request.params.id, { provider: SANDBOX, from: ['pending'] });
-    if (outcome.status === undefined) return fail(NO_PAYMENT);
-    if (outcome.status === 'cancelled') return fail('支付已取消');
-    return ok({ status: 'paid' }, outcome.completed ? '支付成功' : '已支付');
+    const outcome = await completePayment(db, request.params.id, {
+      provider: SANDBOX,
+      from: ['pending'],
+      withinWindow: true,
+    });
+    if (outcome.lapsed) return fail('支付已超时，请重新下单');
+    if (outcome.state === 'paid') return ok({ status: 'paid' }, outcome.completed ? '支付成功' : '已支付');
+    return cashierRefusal(outcome);
   });
 
   app.post<{ Params: { id: string } }>('/dev/cashier/:id/cancel', { schema }, async (request) => {
-    const status = await cancelPayment(db, request.params.id, SANDBOX);
-    if (status === undefined) return fail(NO_PAYMENT);
-    if (status === 'paid') return fail('已支付，无法取消');
-    return ok({ status: 'cancelled' }, '已取消');
+    const outcome = await cancelPayment(db, request.params.id, SANDBOX);
+    if (outcome.state === 'cancelled') return ok({ status: 'cancelled' }, '已取消');
+    if (outcome.state === 'paid') return fail('已支付，无法取消');
+    return cashierRefusal(outcome);
   });
+}
+
+/** Never "支付成功" for money that bought nothing: a refund says where the money went. */
+function cashierRefusal(outcome: Completion): ServiceEnvelope {
+  if (outcome.state === undefined) return fail(NO_PAYMENT);
+  if (outcome.state === 'refunded') return fail(outcome.refund ?? '支付金额已退回余额');
+  return fail('支付已取消');
 }
