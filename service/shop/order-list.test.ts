@@ -27,6 +27,16 @@ describe('blindbox/order_list', () => {
     expect(await list(user.token, 1)).toMatchObject({ all_num: 1, data: [expect.objectContaining({ status: 2 })] });
   });
 
+  test('boxes bought in the same instant still page in one total order, newest first, none on two pages', async () => {
+    const user = await newUser(h);
+    const instant = new Date('2026-05-01T12:00:00Z');
+    const ids: number[] = [];
+    for (let i = 0; i < 25; i++) ids.push(await boxOrder(h, user.id, { created_at: instant }));
+    const pages = [];
+    for (let page = 1; page <= 3; page++) pages.push(...(await list(user.token, 0, page)).data);
+    expect(pages.map((row: any) => row.order_id)).toEqual([...ids].reverse());
+  });
+
   test('only the user’s own orders are listed', async () => {
     const owner = await newUser(h);
     await boxOrder(h, owner.id);
