@@ -14,6 +14,7 @@ export const FEED_PAGE_SIZE = 10;
 function freeStock(buyStock: Expression<number>, goodsId: Expression<number>) {
   return sql<number>`greatest(${buyStock} - ${heldUnits(goodsId)}, 0)`;
 }
+
 /** The hall's ring has room for nine pictures. */
 const HALL_PICTURES = 9;
 

@@ -1,6 +1,7 @@
 // Delivering a paid purchase inside its transaction: the subject is secured first (a unit of stock, an open
-// consignment, neither held by another buyer's pending payment), then the users involved are locked in id order, the buyer is charged when paying from a balance,
-// ownership is created and the money goes to the seller and the store, each with its ledger row.
+// consignment, neither held by another buyer's pending payment), then the users involved are locked in id order,
+// the buyer is charged when paying from a balance, ownership is created and the money goes to the seller and the
+// store, each with its ledger row.
 
 import { sql } from 'kysely';
 import { moveSystemBalance, moveUserBalance, type Trx } from '../db/ledger.ts';
