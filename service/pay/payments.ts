@@ -236,7 +236,7 @@ export async function sandboxPayment(db: StoreDb, outTradeNo: string) {
     kind: payment.subject_kind,
     title: String((payment.details as { title?: string }).title ?? ''),
     amount: yuan(Number(payment.amount_fen)),
-    ...described(payment, false),
     status: stateOf(payment),
+    ...(stateOf(payment) === 'refunded' ? { refund: refundMessage(purchaseOf(payment)) } : {}),
   };
 }
