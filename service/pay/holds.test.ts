@@ -186,7 +186,9 @@ describe('the last unit of a drop while a buyer is in the cashier', () => {
     const paid = await cashier(pending.data.body, 'pay');
     expect(paid).toEqual({ result: false, msg: '已售罄，支付金额已退回余额' });
     expect(await cashier(pending.data.body, 'pay')).toEqual(paid);
-    expect(await cashier(pending.data.body)).toMatchObject({ data: { status: 'refunded', refund: '已售罄，支付金额已退回余额' } });
+    expect(await cashier(pending.data.body)).toMatchObject({
+      data: { status: 'refunded', refund: '已售罄，支付金额已退回余额' },
+    });
     expect(await cashier(pending.data.body, 'cancel')).toEqual(paid);
     expect(await balances(h, slow.id)).toMatchObject({ money: drop.priceFen });
     const ledger = await h.db.selectFrom('ledger_entries').selectAll().where('user_id', '=', slow.id).execute();
