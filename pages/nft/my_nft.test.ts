@@ -51,7 +51,9 @@ describe('my collection', () => {
     expect(app.service.pending(LIST)).toHaveLength(1);
     const second = rows(2);
     await app.service.answer(LIST, listPage(second));
-    expect([...ids(page.state.leftList), ...ids(page.state.rightList)].sort()).toEqual(ids([...first, ...second]).sort());
+    expect([...ids(page.state.leftList), ...ids(page.state.rightList)].sort()).toEqual(
+      ids([...first, ...second]).sort(),
+    );
     app.reachBottom();
     await app.service.answer(LIST, listPage([]));
     expect(page.state.ajax).toMatchObject({ loadTxt: '没有更多了', load: false, page: 3 });
