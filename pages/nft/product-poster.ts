@@ -1,5 +1,6 @@
 // The collectible's share poster: its picture, the share logo, its name and number, the holder's id and the price
-// beside a QR code of the share link, on the board both posters share.
+// beside a QR code of the share link, on the board both posters share. The code sits against the right edge at the
+// top of the text's box: beside its three lines, not below them where it would hang off the card.
 import { thumbnail } from '../../core/format.ts';
 import { CARD_INNER, posterOnBoard } from '../../core/poster-board.ts';
 import type { Poster } from '../../platform/poster.ts';
@@ -61,7 +62,14 @@ export function collectiblePoster(facts: PosterFacts): Poster {
             lineHeight: 1.8,
             size: 28,
           },
-          { kind: 'qr', text: facts.link, size: 140, color: '#000000', background: '#ffffff', absolute: { right: 0 } },
+          {
+            kind: 'qr',
+            text: facts.link,
+            size: 140,
+            color: '#000000',
+            background: '#ffffff',
+            absolute: { right: 0, top: 0 },
+          },
         ],
       },
     ],

@@ -26,15 +26,15 @@ export default function CollectibleDetailView({ page }: ViewProps<CollectibleDet
       <section class="nft-detail__card nft-detail__summary">
         <h1 class="nft-detail__name">
           {state.name}
-          <span class="nft-detail__number">#{state.number}</span>
+          {state.number ? <span class="nft-detail__number">#{state.number}</span> : null}
         </h1>
-        <div class="nft-detail__price">¥{state.money}</div>
+        <div class="nft-detail__price">{state.money === '' ? '' : `¥${state.money}`}</div>
       </section>
 
       <section class="nft-detail__card nft-detail__facts">
         <div class="nft-detail__row">
           <span class="nft-detail__label">持有者</span>
-          <span class="nft-detail__value nft-detail__address">{state.blockchain_address}...</span>
+          <span class="nft-detail__value nft-detail__address">{`${state.blockchain_address}...`}</span>
           <button type="button" class="nft-detail__copy" onClick={() => page.copy_attr()}>
             复制
           </button>
