@@ -127,6 +127,28 @@ describe('the poster', () => {
     expect(page.state.path).toBe('poster-1.jpg');
   });
 
+  test('laid out, the code sits on the card beside the three lines of text, and the chain note under the card', async () => {
+    const { app, page } = await loaded();
+    await page.share_pic();
+    app.poster.pictures.set('/static/nft/share-logo.svg', { width: 300, height: 72 });
+    const { steps, width } = app.poster.plan();
+    const card = steps.find((s) => s.step === 'rect' && s.fill === '#ffffff' && s.width === 630);
+    const qr = steps.find((s) => s.step === 'qr');
+    const lines = steps.filter((s) => s.step === 'text' && s.size === 28);
+    const note = steps.find((s) => s.step === 'text' && s.text === '由【百度超级链】提供区块链技术支持');
+    expect(width).toBe(650);
+    if (card?.step !== 'rect' || qr?.step !== 'qr' || note?.step !== 'text') throw new Error('poster parts missing');
+    expect(lines.map((s) => (s.step === 'text' ? s.text : ''))).toEqual([
+      '拥有者ID：901',
+      '购入价格：9.90',
+      '扫描二维码查看作品',
+    ]);
+    expect(qr.x + qr.size).toBeLessThanOrEqual(card.x + card.width - 16);
+    expect(qr.y + qr.size).toBeLessThanOrEqual(card.y + card.height - 16);
+    expect(qr.y).toBeLessThan(lines[1].y);
+    expect(note.y).toBeGreaterThan(card.y + card.height);
+  });
+
   test('saving: nothing before a file exists; then to the album with 保存成功; 分享图片 saves and opens WeChat', async () => {
     const { app, page } = await loaded();
     await page.saveTheImage();
