@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from './accounts/routes.ts';
 import { baseRoutes } from './base/routes.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
+import { collectionRoutes } from './collection/routes.ts';
 import { devRoutes } from './dev/routes.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { payRoutes } from './pay/routes.ts';
@@ -16,6 +17,7 @@ const modules: FastifyPluginAsync[] = [
   catalogueRoutes,
   shopRoutes,
   payRoutes,
+  collectionRoutes,
   mediaRoutes,
   devRoutes,
 ];

@@ -189,6 +189,14 @@ export const seedSettings: Record<string, string> = {
   sell_fee_bp: '600',
   /** Highest consignment price, basis points of the price paid. */
   sell_max_bp: '10600',
+  /** Hours a collectible is held after it was acquired before it may be gifted. */
+  give_hold_hours: '24',
+  /** Royalty of a gift, basis points of the collectible's price. */
+  give_royalty_bp: '400',
+  /** Gas fee in fen of gifting a minted collectible, and of each minted collectible used in a synthesis. */
+  chain_gas_fen: '2000',
+  /** Refused redemption tries a user may make in an hour. */
+  exchange_failures_per_hour: '10',
 };
 
 export interface SeedUser {
