@@ -189,6 +189,11 @@ export const seedSettings: Record<string, string> = {
   sell_fee_bp: '600',
   /** Highest consignment price, basis points of the price paid. */
   sell_max_bp: '10600',
+  /** Consignment quota an opening adds, per fen paid for the box. */
+  open_quota_multiplier: '100',
+  /** The inviter's reward when an invitee opens a bought box, basis points of the amount paid: cash, diamonds. */
+  invite_cash_bp: '200',
+  invite_diamond_bp: '300',
 };
 
 export interface SeedUser {

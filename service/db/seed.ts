@@ -3,12 +3,44 @@
 import { sql } from 'kysely';
 import { newBlockchainAddress } from '../accounts/chain-address.ts';
 import { hashPassword } from '../auth/passwords.ts';
+import { demoOrdersStep } from '../shop/seed-orders.ts';
 import type { StoreDb } from './connect.ts';
+import type { Trx } from './ledger.ts';
 import { gradeTitles, seedArticles, seedBanners, seedBoxes, seedGoods, seedSettings, seedUsers } from './seed-data.ts';
 
 const MARKER = 'seeded';
 
+/**
+ * A later addition to the demo store: run once, after the store itself, on a fresh data folder and on an existing
+ * one alike; its key marks it done.
+ */
+export interface SeedStep {
+  key: string;
+  run(trx: Trx): Promise<void>;
+}
+
+/** The demo steps, in the order they run; append new ones. */
+const seedSteps: SeedStep[] = [demoOrdersStep];
+
 export async function seed(db: StoreDb, options: { demoPassword: string; now?: Date }): Promise<boolean> {
+  const seeded = await seedStore(db, options);
+  for (const step of seedSteps) await runStep(db, step);
+  return seeded;
+}
+
+async function runStep(db: StoreDb, step: SeedStep): Promise<void> {
+  const done = (on: StoreDb | Trx) =>
+    on.selectFrom('store_settings').select('key').where('key', '=', step.key).executeTakeFirst();
+  if (await done(db)) return;
+  await db.transaction().execute(async (trx) => {
+    await sql`select pg_advisory_xact_lock(7312)`.execute(trx);
+    if (await done(trx)) return;
+    await step.run(trx);
+    await trx.insertInto('store_settings').values({ key: step.key, value: new Date().toISOString() }).execute();
+  });
+}
+
+async function seedStore(db: StoreDb, options: { demoPassword: string; now?: Date }): Promise<boolean> {
   const marked = await db.selectFrom('store_settings').select('value').where('key', '=', MARKER).executeTakeFirst();
   if (marked) return false;
   // Hashing is slow by design; do it before taking the lock.
