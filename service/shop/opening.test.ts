@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type Harness, startHarness } from '../test/harness.ts';
 import { balances, boxOf, boxOrder, consign, newUser, snapshot } from './fixtures.ts';
+import type { ShopTables } from './migrations.ts';
 import { NOTHING_IN_STOCK } from './opening.ts';
 
 let h: Harness;
@@ -39,6 +40,7 @@ describe('opening a box', () => {
       .executeTakeFirst();
     expect(inBox).toBeDefined();
     const movement = await h.db
+      .withTables<ShopTables>()
       .selectFrom('stock_movements')
       .selectAll()
       .where('ref_kind', '=', 'box_order')
@@ -56,6 +58,7 @@ describe('opening a box', () => {
     expect(answers.filter((a) => a.result)).toHaveLength(1);
     expect(answers.filter((a) => !a.result).every((a) => a.msg === '该魔盒已开启')).toBe(true);
     const movements = await h.db
+      .withTables<ShopTables>()
       .selectFrom('stock_movements')
       .select('id')
       .where('ref_kind', '=', 'box_order')
