@@ -184,3 +184,20 @@ test('an unopened box is consigned, shows on the order tab as on sale, and is re
   const after = (await orders(page, token, 0)).find((row) => row.order_id === box!.order_id);
   expect(after?.sell_status).toBe(0);
 });
+
+test('editing an address opens the region picker at the district it holds', async ({ page }, info) => {
+  await loginAsDemo(page);
+  await page.goto('/#/pages/address/address');
+  await route(page, 'pages/address/address');
+  const seeded = topPage(page).locator('.addresses__row', { hasText: '上海市市辖区黄浦区' }).first();
+  await seeded.getByRole('button', { name: '编辑' }).click();
+  await route(page, 'pages/address/addressManage');
+  await expect(topPage(page).locator('.k-title-text')).toHaveText('编辑收货地址');
+  await expect(topPage(page).getByRole('button', { name: '删除' })).toBeVisible();
+  await topPage(page).locator('.region-picker__field').click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.locator('.region-picker__step')).toHaveText(['上海市', '市辖区', '请选择']);
+  await expect(sheet.locator('.region-picker__option--chosen')).toHaveText('黄浦区');
+  await settled(page);
+  await shot(page, info, 'region picker on an edit');
+});
