@@ -3,6 +3,7 @@
 
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from './accounts/routes.ts';
+import { addressRoutes } from './addresses/routes.ts';
 import { baseRoutes } from './base/routes.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { collectionRoutes } from './collection/routes.ts';
@@ -20,6 +21,7 @@ const modules: FastifyPluginAsync[] = [
   collectionRoutes,
   mediaRoutes,
   devRoutes,
+  addressRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

@@ -3,6 +3,7 @@
 import type { IdentityVerifier } from './accounts/identity.ts';
 import type { ServiceConfig } from './config.ts';
 import type { StoreDb } from './db/connect.ts';
+import type { RandomSource } from './shop/draw.ts';
 import type { SmsGateway } from './sms/gateway.ts';
 
 export interface StoreServices {
@@ -10,4 +11,6 @@ export interface StoreServices {
   config: ServiceConfig;
   sms: SmsGateway;
   identity: IdentityVerifier;
+  /** The draw's random source; crypto.randomInt unless a test seeds one. */
+  random?: RandomSource;
 }

@@ -197,6 +197,11 @@ export const seedSettings: Record<string, string> = {
   chain_gas_fen: '2000',
   /** Refused redemption tries a user may make in an hour. */
   exchange_failures_per_hour: '10',
+  /** Consignment quota an opening adds, per fen paid for the box. */
+  open_quota_multiplier: '100',
+  /** The inviter's reward when an invitee opens a bought box, basis points of the amount paid: cash, diamonds. */
+  invite_cash_bp: '200',
+  invite_diamond_bp: '300',
 };
 
 export interface SeedUser {

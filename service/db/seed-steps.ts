@@ -3,6 +3,7 @@
 
 import { sql } from 'kysely';
 import { collectionSeedStep } from '../collection/seed.ts';
+import { demoOrdersStep } from '../shop/seed-orders.ts';
 import type { StoreDb } from './connect.ts';
 import type { Trx } from './ledger.ts';
 
@@ -20,7 +21,7 @@ export interface SeedStep {
   run(trx: Trx, context: SeedStepContext): Promise<void>;
 }
 
-export const seedSteps: SeedStep[] = [collectionSeedStep];
+export const seedSteps: SeedStep[] = [demoOrdersStep, collectionSeedStep];
 
 /** Runs the steps not yet run; true when one ran. */
 export async function runSeedSteps(
