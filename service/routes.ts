@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from './accounts/routes.ts';
 import { baseRoutes } from './base/routes.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
+import { adminRoutes, kolRoutes } from './console/routes.ts';
 import { devRoutes } from './dev/routes.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { payRoutes } from './pay/routes.ts';
@@ -18,6 +19,8 @@ const modules: FastifyPluginAsync[] = [
   payRoutes,
   mediaRoutes,
   devRoutes,
+  kolRoutes,
+  adminRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

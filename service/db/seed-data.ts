@@ -189,6 +189,8 @@ export const seedSettings: Record<string, string> = {
   sell_fee_bp: '600',
   /** Highest consignment price, basis points of the price paid. */
   sell_max_bp: '10600',
+  /** A KOL's share of what its direct channel users pay the store, basis points. */
+  kol_share_bp: '1000',
 };
 
 export interface SeedUser {

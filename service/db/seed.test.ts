@@ -16,6 +16,16 @@ describe('the demo store', () => {
     expect(await h.counts()).toEqual(before);
   });
 
+  test('a step added after a store was seeded runs on it once', async () => {
+    await h.db.deleteFrom('store_settings').where('key', '=', 'seeded:console').execute();
+    const orders = async () => (await h.db.selectFrom('phone_bill_orders').select('id').execute()).length;
+    await h.db.deleteFrom('phone_bill_orders').execute();
+    expect(await seed(h.db, { demoPassword: 'another' })).toBe(true);
+    expect(await orders()).toBe(6);
+    expect(await seed(h.db, { demoPassword: 'another' })).toBe(false);
+    expect(await orders()).toBe(6);
+  });
+
   test('every box has odds adding to 100 %, shared out exactly among its goods of each grade', async () => {
     const boxes = await h.db.selectFrom('boxes').selectAll().execute();
     expect(boxes).toHaveLength(8);

@@ -5,10 +5,17 @@ import { newBlockchainAddress } from '../accounts/chain-address.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import type { StoreDb } from './connect.ts';
 import { gradeTitles, seedArticles, seedBanners, seedBoxes, seedGoods, seedSettings, seedUsers } from './seed-data.ts';
+import { runSeedSteps } from './seed-steps.ts';
 
 const MARKER = 'seeded';
 
 export async function seed(db: StoreDb, options: { demoPassword: string; now?: Date }): Promise<boolean> {
+  const seeded = await seedStore(db, options);
+  const stepped = await runSeedSteps(db, options.now ?? new Date());
+  return seeded || stepped;
+}
+
+async function seedStore(db: StoreDb, options: { demoPassword: string; now?: Date }): Promise<boolean> {
   const marked = await db.selectFrom('store_settings').select('value').where('key', '=', MARKER).executeTakeFirst();
   if (marked) return false;
   // Hashing is slow by design; do it before taking the lock.
