@@ -1,6 +1,7 @@
 // The withdrawal pages of the two consoles: the most that may be withdrawn now is asked on load (a refusal says why
 // and returns to the console's overview 3 s later), "确认提现" asks only for an amount and sends it as typed, one
 // request at a time; the service alone applies its limits. A success returns to the overview, loaded afresh.
+import type { ServiceEnvelope } from './endpoints.ts';
 import { Form, filled } from './form.ts';
 import { AFTER_REFUSAL_MS, Page } from './page.ts';
 import { record, scalar } from './read.ts';
@@ -24,8 +25,8 @@ export abstract class WithdrawalPage extends Page<WithdrawalState> {
   protected abstract readonly endpoint: WithdrawalPath;
   /** The console's overview, where a success or a refused limit returns. */
   protected abstract readonly overview: string;
-  /** The withdrawal's fields besides `token`. */
-  protected abstract withdrawal(): { money: string; uid?: string };
+  /** Sends the withdrawal of the typed amount for the token's user. */
+  protected abstract withdraw(token: string): Promise<ServiceEnvelope>;
 
   private readonly form = new Form<WithdrawalState>(
     { page: this, ctx: this.ctx, read: () => this.state, write: (patch) => this.set(patch) },
@@ -47,7 +48,7 @@ export abstract class WithdrawalPage extends Page<WithdrawalState> {
   confirm(): Promise<void> {
     const send = () => {
       this.ui.showLoading('加载中');
-      return this.service.post(this.endpoint, { token: this.session.token(), ...this.withdrawal() } as never);
+      return this.withdraw(this.session.token());
     };
     return this.form.submit(this.endpoint, send, (answer) => {
       this.ui.hideLoading();

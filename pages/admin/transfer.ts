@@ -10,8 +10,8 @@ export default class AdminTransfer extends WithdrawalPage {
     this.set({ uid });
   }
 
-  protected withdrawal() {
-    return { money: this.state.money, uid: this.state.uid };
+  protected withdraw(token: string) {
+    return this.service.post('admin/transfer', { token, money: this.state.money, uid: this.state.uid });
   }
 }
 

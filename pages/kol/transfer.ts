@@ -5,8 +5,8 @@ export default class KolTransfer extends WithdrawalPage {
   protected readonly endpoint = 'kolcontroller/transfer';
   protected readonly overview = 'pages/kol/index';
 
-  protected withdrawal() {
-    return { money: this.state.money };
+  protected withdraw(token: string) {
+    return this.service.post('kolcontroller/transfer', { token, money: this.state.money });
   }
 }
 
