@@ -132,6 +132,7 @@ test('the admin console: overview, lists, a withdrawal to the customer, and one 
   const first = rows(page).first();
   const orderId = (await first.locator('.list-row__title').textContent())?.trim() ?? '';
   expect(orderId).toMatch(/^\d+$/);
+  await expect(toast(page)).toHaveCount(0);
   await shot(page, info, 'admin unshipped orders');
   await first.click();
   await route(page, 'pages/admin/not_send_order');
@@ -143,6 +144,7 @@ test('the admin console: overview, lists, a withdrawal to the customer, and one 
   await topPage(page).getByRole('button', { name: '提交' }).click();
   await expect(toast(page)).toHaveText('请输入花销');
   await topPage(page).getByPlaceholder('请输入花销').fill('26.5');
+  await expect(toast(page)).toHaveCount(0);
   await shot(page, info, 'admin unshipped order');
   await topPage(page).getByRole('button', { name: '提交' }).click();
   await expect(toast(page)).toHaveText('提交成功');
@@ -155,6 +157,7 @@ test('the admin console: overview, lists, a withdrawal to the customer, and one 
   await route(page, 'pages/admin/not_express');
   const waiting = rows(page).filter({ has: page.locator('.list-row__title', { hasText: new RegExp(`^${orderId}$`) }) });
   await expect(waiting).toHaveCount(1);
+  await expect(toast(page)).toHaveCount(0);
   await shot(page, info, 'admin orders without tracking number');
   await waiting.click();
   await route(page, 'pages/admin/not_express_order');
