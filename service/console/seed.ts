@@ -99,6 +99,13 @@ export const consoleSeed: SeedStep = {
       await backdate(trx, ago(hours), 1);
     }
     if (kol !== undefined) {
+      // The account's opening row comes before the history that follows it.
+      await trx
+        .updateTable('ledger_entries')
+        .set({ created_at: ago(720) })
+        .where('user_id', '=', kol)
+        .where('account', '=', 'kol')
+        .execute();
       for (const [hours, amount, info] of kolHistory) {
         await moveUserBalance(trx, kol, 'kol', { amount, info, refKind: 'seed' });
         // A share comes out of the system account; a withdrawal goes into the partner's cash.
