@@ -7,6 +7,7 @@ import { addressRoutes } from './addresses/routes.ts';
 import { baseRoutes } from './base/routes.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { collectionRoutes } from './collection/routes.ts';
+import { adminRoutes, kolRoutes } from './console/routes.ts';
 import { devRoutes } from './dev/routes.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { payRoutes } from './pay/routes.ts';
@@ -22,6 +23,8 @@ const modules: FastifyPluginAsync[] = [
   mediaRoutes,
   devRoutes,
   addressRoutes,
+  kolRoutes,
+  adminRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

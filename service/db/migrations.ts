@@ -4,6 +4,7 @@
 
 import { type Kysely, sql } from 'kysely';
 import { collectionMigrations } from '../collection/migrations.ts';
+import { consoleMigrations } from '../console/migrations.ts';
 import { payMigrations } from '../pay/migrations.ts';
 import { shopMigrations } from '../shop/migrations.ts';
 
@@ -358,6 +359,7 @@ export const migrations: Migration[] = inOrder([
   ...shopMigrations,
   ...payMigrations,
   ...collectionMigrations,
+  ...consoleMigrations,
 ]);
 
 function inOrder(list: Migration[]): Migration[] {
