@@ -104,3 +104,16 @@ export function perMille(value: number | string): string {
   const text = fraction ? `${whole}.${fraction}` : whole;
   return negative && text !== '0' ? `-${text}` : text;
 }
+
+/** Bytes as the settings page shows them: B below 1 KB, then KB below 1 M, then M; cut down (not rounded) to two decimals. */
+export function cacheSizeText(bytes: number): string {
+  const size = Number.isFinite(bytes) && bytes > 0 ? Math.floor(bytes) : 0;
+  if (size < 1024) return `${size}B`;
+  if (size < 1024 * 1024) return `${cutToHundredths(size, 1024)}KB`;
+  return `${cutToHundredths(size, 1024 * 1024)}M`;
+}
+
+/** floor(size / unit × 100) / 100 in whole numbers, so no binary fraction rounds a value up past its cut. */
+function cutToHundredths(size: number, unit: number): number {
+  return Math.floor((size * 100) / unit) / 100;
+}
