@@ -12,6 +12,8 @@ import type { SessionStore } from './session.ts';
 import { announced, launchUpdate, runFullUpdate, runPackageUpdate } from './update.ts';
 
 export const APP_SPLASH_CLOSE_MS = 500;
+/** A logout restarts the app this long after the store is cleared. */
+export const AFTER_LOGOUT_MS = 200;
 /** The wait argument handed to the attribution plugin's install parameters. */
 export const INSTALL_PARAMS_WAIT = 8;
 
