@@ -140,7 +140,7 @@ function installable() {
 
 const service = `http://127.0.0.1:${process.env.SERVICE_PORT || 8080}`;
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   root,
   // Assets at the site's root, so the same index.html works wherever the service answers it (/ and the web
   // edition's /h5/). A build for a sub-folder of another site sets KALVORI_WEB_BASE.
@@ -149,6 +149,8 @@ export default defineConfig({
   define: {
     __KALVORI_ENV__: JSON.stringify(buildSettings(process.env)),
     __KALVORI_BUILD__: JSON.stringify(buildCode),
+    // a built app registers its service worker; the development server has none
+    __KALVORI_WORKER__: JSON.stringify(command === 'build'),
   },
   plugins: [yousheFont(), staticFolder(), pageLoaders(), settingsRecord(), versionRecord(), installable()],
   build: {
@@ -165,4 +167,4 @@ export default defineConfig({
       '/dev': service,
     },
   },
-});
+}));

@@ -5,9 +5,12 @@
 import { Workbox } from 'workbox-window';
 
 declare const __KALVORI_BUILD__: number | undefined;
+declare const __KALVORI_WORKER__: boolean | undefined;
 
 /** This build's code (0 outside a build: the tests). */
 export const BUILD_CODE: number = typeof __KALVORI_BUILD__ === 'number' ? __KALVORI_BUILD__ : 0;
+/** Whether this is a build, with its service worker beside it. */
+export const WORKER_BUILT: boolean = typeof __KALVORI_WORKER__ === 'boolean' && __KALVORI_WORKER__;
 
 /** What the download hands the installer: the waiting build, or a newer build.json deployed. */
 export const WAITING_BUILD = 'service-worker:waiting';
@@ -27,8 +30,8 @@ export class WebBuilds {
 
   constructor(private readonly base: string) {}
 
-  /** Registers the service worker of a production build (never in development, where Vite serves the files). */
-  start(enabled: boolean): void {
+  /** Registers the service worker of a build (never in development, where Vite serves the files). */
+  start(enabled = WORKER_BUILT): void {
     if (!enabled || !('serviceWorker' in navigator)) return;
     this.workbox = new Workbox(`${this.base}sw.js`, { scope: this.base });
     this.registration = this.workbox.register().catch(() => undefined);

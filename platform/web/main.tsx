@@ -19,7 +19,7 @@ import { WebPageStack } from './stack.ts';
 const column = document.getElementById('app')!;
 const ui = new WebFeedback();
 const builds = new WebBuilds(import.meta.env.BASE_URL);
-builds.start(import.meta.env.PROD);
+builds.start();
 const platform = webPlatform(config, ui, () => column, builds);
 const session = new SessionStore(platform.storage);
 const reaction = noAnswerReaction(ui);
