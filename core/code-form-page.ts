@@ -97,7 +97,7 @@ export abstract class CodeFormPage<S extends CodeFormState> extends Page<S> {
    * Checks and sends the form; a refusal toasts its msg and keeps the fields, a success asks "提示" with `done` and
    * only a confirm button. `answered` hears the answer to it (true: confirmed). The form stays taken until then.
    */
-  protected submitForm<P extends EndpointPath & ('user/register' | 'user/forgotpassword')>(
+  protected submitForm<P extends Extract<EndpointPath, 'user/register' | 'user/forgotpassword'>>(
     path: P,
     send: () => Promise<ServiceEnvelope<AnswerData<P, 'POST'>>>,
     done: string,
