@@ -15,7 +15,8 @@ import { fail } from './http/answer.ts';
 import { NOT_LOGGED_IN, type RouteConfig, validationMessage } from './http/route.ts';
 import { registerRoutes } from './routes.ts';
 import type { StoreServices } from './services.ts';
-import { LogSmsGateway, type SmsGateway } from './sms/gateway.ts';
+import { smsGateway } from './sms/choose.ts';
+import type { SmsGateway } from './sms/gateway.ts';
 
 export interface BuildOptions {
   config: ServiceConfig;
@@ -64,10 +65,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const services: StoreServices = {
     db: options.db,
     config,
-    sms: options.sms ?? new LogSmsGateway(() => app.log, !config.production),
+    sms: options.sms ?? smsGateway(config, () => app.log),
     identity: options.identity ?? formatIdentityVerifier,
   };
   app.decorate('services', services);
+  if (config.production && services.identity === formatIdentityVerifier) {
+    app.log.warn(
+      'real-name verification checks only the format of names and ID numbers: plug a carrier or ID service in',
+    );
+  }
 
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register(rateLimit, {

@@ -7,7 +7,15 @@ describe('settings', () => {
     expect(loadConfig({}).passwordCost).toBe(17);
     expect(DEFAULT_PASSWORD_COST).toBe(17);
     expect(loadConfig({ PASSWORD_HASH_COST: '12' }).passwordCost).toBe(12);
-    const live = { NODE_ENV: 'production', KALVORI_SIGN_WORD: 'private word' };
+    const live = {
+      NODE_ENV: 'production',
+      KALVORI_SIGN_WORD: 'private word',
+      SMS_GATEWAY: 'aliyun',
+      ALIYUN_ACCESS_KEY_ID: 'id',
+      ALIYUN_ACCESS_KEY_SECRET: 'secret',
+      ALIYUN_SMS_SIGN_NAME: 'Kalvori',
+      ALIYUN_SMS_TEMPLATE_CODE: 'SMS_1',
+    };
     expect(loadConfig({ ...live, PASSWORD_HASH_COST: '18' }).passwordCost).toBe(18);
     expect(() => loadConfig({ ...live, PASSWORD_HASH_COST: '12' })).toThrow(/at least 17/);
     expect(() => loadConfig({ PASSWORD_HASH_COST: '9' })).toThrow(/between 10 and 20/);

@@ -3,6 +3,7 @@
 // Add a new migration at the end; never edit one that has shipped.
 
 import { type Kysely, sql } from 'kysely';
+import { accountMigrations } from '../accounts/migrations.ts';
 import { collectionMigrations } from '../collection/migrations.ts';
 import { consoleMigrations } from '../console/migrations.ts';
 import { payMigrations } from '../pay/migrations.ts';
@@ -360,6 +361,7 @@ export const migrations: Migration[] = inOrder([
   ...payMigrations,
   ...collectionMigrations,
   ...consoleMigrations,
+  ...accountMigrations,
 ]);
 
 function inOrder(list: Migration[]): Migration[] {
