@@ -11,5 +11,7 @@ export default defineConfig({
     ],
     testTimeout: 30000,
     hookTimeout: 60000,
+    // Service tests hash passwords at a low scrypt cost; production keeps its default (service/config.ts).
+    env: { PASSWORD_HASH_COST: '10' },
   },
 });

@@ -17,6 +17,7 @@ describe('handing an order to Alipay', () => {
     ['a provider list that cannot be read', 'failed', bridge({ providers: () => Promise.reject(new Error('gone')) })],
     ['a provider list that is not a list', 'failed', bridge({ providers: async () => undefined as never })],
     ['no Alipay among the providers', 'unavailable', bridge({ providers: async () => ['wxpay'] })],
+    ['a payment whose end the host has told', 'told', bridge({ alipay: async () => ({ ok: false, quiet: true }) })],
   ])('%s ends as %s', async (_, end, payment) => {
     expect(await payWithAlipay(payment, 'order-1')).toBe(end);
   });

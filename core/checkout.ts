@@ -1,7 +1,7 @@
 // What every checkout shares: the query guard, the payment rows, the balances from the profile, the
 // login-page trap guard, one payment at a time (the action guard), and handing an order to the Alipay bridge.
 import type { Feedback } from '../platform/feedback.ts';
-import type { PaymentBridge } from '../platform/payment.ts';
+import type { PaymentBridge, PaymentOutcome } from '../platform/payment.ts';
 import type { ServiceEnvelope } from './endpoints.ts';
 import { type ActionGuard, type PageTimers, pageGuard } from './guard.ts';
 import type { PageContext, Query } from './page.ts';
@@ -70,10 +70,15 @@ export class LoginAsk {
 
 /** Hands an order to the bridge; a bridge that throws or reports nothing counts as a failed payment. */
 export async function alipayPaid(payment: PaymentBridge, order: string): Promise<boolean> {
+  return (await alipayOutcome(payment, order)).ok;
+}
+
+async function alipayOutcome(payment: PaymentBridge, order: string): Promise<PaymentOutcome> {
   try {
-    return (await payment.alipay(order))?.ok === true;
+    const outcome = await payment.alipay(order);
+    return { ok: outcome?.ok === true, quiet: outcome?.quiet === true };
   } catch {
-    return false;
+    return { ok: false };
   }
 }
 
@@ -127,8 +132,11 @@ export class CheckoutPayment {
   }
 }
 
-/** How an order handed to Alipay ended: paid, failed or cancelled, or not tried because Alipay is not offered. */
-export type AlipayEnd = 'paid' | 'failed' | 'unavailable';
+/**
+ * How an order handed to Alipay ended: paid, failed or cancelled, not tried because Alipay is not offered, or
+ * ended in a way the host has already told the user (or for a page that is gone), so the page says nothing more.
+ */
+export type AlipayEnd = 'paid' | 'failed' | 'unavailable' | 'told';
 
 export async function payWithAlipay(payment: PaymentBridge, order: string): Promise<AlipayEnd> {
   try {
@@ -136,5 +144,7 @@ export async function payWithAlipay(payment: PaymentBridge, order: string): Prom
   } catch {
     return 'failed';
   }
-  return (await alipayPaid(payment, order)) ? 'paid' : 'failed';
+  const outcome = await alipayOutcome(payment, order);
+  if (outcome.ok) return 'paid';
+  return outcome.quiet ? 'told' : 'failed';
 }

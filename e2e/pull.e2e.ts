@@ -62,7 +62,7 @@ test('order tab: a pull without an answer stops the tab’s spinner, and the nex
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/cart/index');
   const panel = topPage(page).locator('[role="tabpanel"]:not([aria-hidden])');
   const spinner = panel.locator('.swipe-tabs__pull--busy');
-  await expect(panel.locator('.cart__more, .cart__empty').first()).toBeVisible();
+  await expect(panel.locator('.paged-list__footer, .cart__empty').first()).toBeVisible();
   await expect(spinner).toHaveCount(0);
   const held = await hold(page, 'blindbox/order_list');
 
@@ -83,5 +83,5 @@ test('order tab: a pull without an answer stops the tab’s spinner, and the nex
   await pullDown(page, panel);
   await expect.poll(() => asked).toEqual(['1']);
   await expect(spinner).toHaveCount(0);
-  await expect(panel.locator('.cart__more, .cart__empty').first()).toBeVisible();
+  await expect(panel.locator('.paged-list__footer, .cart__empty').first()).toBeVisible();
 });

@@ -4,6 +4,8 @@ export interface PaymentOutcome {
   ok: boolean;
   /** What the provider reported, for a message or a log. */
   detail?: unknown;
+  /** The page adds no message of its own: the host has told the user how it ended, or the page is gone. */
+  quiet?: boolean;
 }
 
 export interface PaymentBridge {

@@ -1,6 +1,7 @@
 // Settings of the reference service, read once from the environment. Every secret lives here, never in code paths.
 
 import path from 'node:path';
+import { DEFAULT_PASSWORD_COST, PASSWORD_COST_RANGE } from './auth/passwords.ts';
 
 export interface SmsSettings {
   /** 'log' writes a masked line to the log (and the dev inbox outside production). */
@@ -53,6 +54,10 @@ export interface ServiceConfig {
   trustProxy: boolean;
   /** Days a login token stays valid. */
   sessionDays: number;
+  /** log2 of scrypt's N for new password hashes. */
+  passwordCost: number;
+  /** Minutes a buyer has to pay a provider payment; what it pays for is held from other buyers meanwhile. */
+  paymentHoldMinutes: number;
   /** Directory of the built web app; served at / when it exists. */
   webDir: string;
   sms: SmsSettings;
@@ -100,6 +105,16 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     // A known signing word in production lets anyone forge prices' signs; refuse to start.
     throw new Error('KALVORI_SIGN_WORD must be set to a private value in production');
   }
+  const passwordCost = int(env, 'PASSWORD_HASH_COST', DEFAULT_PASSWORD_COST);
+  if (passwordCost < PASSWORD_COST_RANGE.min || passwordCost > PASSWORD_COST_RANGE.max) {
+    throw new Error(`PASSWORD_HASH_COST must be between ${PASSWORD_COST_RANGE.min} and ${PASSWORD_COST_RANGE.max}`);
+  }
+  if (production && passwordCost < DEFAULT_PASSWORD_COST) {
+    // A lower cost exists for test runs; stored passwords must not be cheaper to guess in production.
+    throw new Error(`PASSWORD_HASH_COST must be at least ${DEFAULT_PASSWORD_COST} in production`);
+  }
+  const paymentHoldMinutes = int(env, 'PAYMENT_HOLD_MINUTES', 15);
+  if (paymentHoldMinutes < 1) throw new Error('PAYMENT_HOLD_MINUTES must be at least 1');
   return {
     port,
     host,
@@ -113,6 +128,8 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     timeZone: text(env, 'KALVORI_TIME_ZONE', 'Asia/Shanghai'),
     trustProxy: ['1', 'true', 'yes'].includes((env.TRUST_PROXY ?? '').toLowerCase()),
     sessionDays: int(env, 'SESSION_DAYS', 30),
+    passwordCost,
+    paymentHoldMinutes,
     webDir: path.resolve(text(env, 'WEB_DIR', './dist')),
     sms: {
       gateway: 'log',
@@ -132,7 +149,11 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
   };
 }
 
-/** Settings for tests and benchmarks: defaults, no environment, optional overrides. */
+/**
+ * Settings for tests and benchmarks: defaults and optional overrides. Of the environment only the hashing cost is
+ * read, which the test runner's configuration (vitest.config.ts) lowers so a test run is not spent in scrypt.
+ */
 export function testConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
-  return { ...loadConfig({ DATA_DIR: '/tmp/kalvori-unused' }), ...overrides };
+  const env = { DATA_DIR: '/tmp/kalvori-unused', PASSWORD_HASH_COST: process.env.PASSWORD_HASH_COST };
+  return { ...loadConfig(env), ...overrides };
 }

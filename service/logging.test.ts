@@ -11,7 +11,7 @@ let opened: OpenDatabase;
 beforeAll(async () => {
   opened = await openDatabase({});
   await migrate(opened.db);
-  await seed(opened.db, { demoPassword: 'demo1234' });
+  await seed(opened.db, { demoPassword: 'demo1234', passwordCost: testConfig().passwordCost });
 });
 afterAll(() => opened.close());
 

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { type EndpointPath, endpoints } from '../core/endpoints.ts';
 import { type Harness, startHarness } from './test/harness.ts';
@@ -58,5 +60,23 @@ describe('the routes of the catalogue', () => {
     }
     expect(missing, 'endpoints without a route').toEqual([]);
     expect(unexpected, 'served endpoints still listed as not yet served').toEqual([]);
+  });
+});
+
+describe('the layout of the service', () => {
+  // Rules are called by routes, never the other way round: only the route layer knows about Fastify and HTTP.
+  const routeLayer = /^(http\/|test\/|app\.ts$|main\.ts$|routes\.ts$|[a-z-]+\/routes\.ts$)|\.test\.ts$/;
+
+  test('rule code imports neither Fastify nor the route layer', () => {
+    const root = path.dirname(new URL(import.meta.url).pathname);
+    const offenders: string[] = [];
+    for (const file of fs.readdirSync(root, { recursive: true, encoding: 'utf8' })) {
+      if (!file.endsWith('.ts') || routeLayer.test(file)) continue;
+      const source = fs.readFileSync(path.join(root, file), 'utf8');
+      for (const [, from] of source.matchAll(/^import[^;]*?from '([^']+)'/gms)) {
+        if (/^(fastify|@fastify\/)/.test(from) || /(^|\/)http\//.test(from)) offenders.push(`${file} → ${from}`);
+      }
+    }
+    expect(offenders).toEqual([]);
   });
 });

@@ -17,8 +17,10 @@ export interface CashierOrder {
   id: string;
   amount: string;
   subject: string;
-  /** "pending", "paid" or "cancelled". */
+  /** "pending", "paid", "refunded" (paid for something gone, the money back in the balance) or "cancelled". */
   status: string;
+  /** For a refunded order: where the money went. */
+  refund: string;
 }
 
 interface Envelope {
@@ -50,6 +52,7 @@ export class SandboxCashier {
       amount: String(data.amount ?? ''),
       subject: String(data.title ?? ''),
       status: String(data.status ?? ''),
+      refund: typeof data.refund === 'string' ? data.refund : '',
     };
   }
 
@@ -61,7 +64,7 @@ export class SandboxCashier {
 }
 
 /** How a payment ends when its page closed first: not paid, and nobody is told (the page is gone). */
-const PAGE_CLOSED: PaymentOutcome = { ok: false, detail: 'page-closed' };
+const PAGE_CLOSED: PaymentOutcome = { ok: false, detail: 'page-closed', quiet: true };
 
 export class WebPayment implements PaymentBridge {
   private readonly cashier: SandboxCashier;
@@ -103,7 +106,7 @@ export class WebPayment implements PaymentBridge {
       return { ok: false, detail: order };
     }
     if (order.status === 'paid') return { ok: true };
-    if (order.status === 'cancelled') return { ok: false, detail: 'cancelled' };
+    if (order.status !== 'pending') return this.ended(order);
     const { openCashier } = await import('./CashierSheet.tsx');
     if (closing?.aborted) return PAGE_CLOSED;
     const choice = await openCashier(this.host(), order, (action) => this.cashier.settle(id, action), closing);
@@ -116,8 +119,17 @@ export class WebPayment implements PaymentBridge {
     // A cancel that was refused may mean the order got paid meanwhile; the service's record decides.
     const now = await this.cashier.order(id);
     if (typeof now !== 'string' && now.status === 'paid') return { ok: true };
+    if (typeof now !== 'string' && now.status === 'refunded') return this.ended(now);
     if (choice.msg) this.ui.toast(choice.msg);
     return { ok: false, detail: choice.msg || 'cancelled' };
+  }
+
+  /** An order that can no longer be paid: a refunded one says where the money went. */
+  private ended(order: CashierOrder): PaymentOutcome {
+    if (order.status !== 'refunded') return { ok: false, detail: 'cancelled' };
+    const text = order.refund || '支付金额已退回余额';
+    this.ui.toast(text);
+    return { ok: false, detail: text, quiet: true };
   }
 
   /** The browser leaves for Alipay's cashier, so the outcome arrives with the return address, not here. */

@@ -1,14 +1,15 @@
-// Creating accounts, logging in and resetting passwords.
+// Creating accounts, logging in and resetting passwords, and the SMS codes they need.
 
 import { sql } from 'kysely';
 import { decoyHash, hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { issueSession } from '../auth/sessions.ts';
 import type { StoreDb } from '../db/connect.ts';
 import type { User } from '../db/schema.ts';
-import { Refusal } from '../http/answer.ts';
-import type { StoreServices } from '../http/services.ts';
+import { Refusal } from '../refusal.ts';
+import type { StoreServices } from '../services.ts';
+import type { SmsPurpose } from '../sms/gateway.ts';
 import { newBlockchainAddress } from './chain-address.ts';
-import { useCode } from './sms-codes.ts';
+import { sendCode, useCode } from './sms-codes.ts';
 
 export const ALREADY_REGISTERED = '该手机号已注册';
 export const WRONG_LOGIN = '手机号或密码错误';
@@ -19,6 +20,19 @@ export function userByPhone(db: StoreDb, phone: string): Promise<User | undefine
 
 export function isUniqueViolation(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === '23505';
+}
+
+/**
+ * `user/sendsms`: a registration code only for a new number; a reset code for an unknown number is recorded and
+ * throttled like any other, only never sent, so the answer does not reveal which numbers have accounts.
+ */
+export async function requestCode(
+  services: StoreServices,
+  request: { phone: string; purpose: SmsPurpose; ip: string },
+): Promise<void> {
+  const registered = (await userByPhone(services.db, request.phone)) !== undefined;
+  if (request.purpose === 'reg' && registered) throw new Refusal(ALREADY_REGISTERED);
+  await sendCode(services, { ...request, deliver: request.purpose === 'reg' || registered });
 }
 
 export async function register(
@@ -32,7 +46,7 @@ export async function register(
     if (!inviter) throw new Refusal('邀请人ID不存在');
   }
   await useCode(db, form.phone, 'reg', form.code, config.sms.maxAttempts);
-  const passwordHash = await hashPassword(form.password);
+  const passwordHash = await hashPassword(form.password, config.passwordCost);
   try {
     return await db.transaction().execute(async (trx) => {
       const user = await trx
@@ -59,7 +73,7 @@ export async function login(services: StoreServices, phone: string, password: st
   const { db, config } = services;
   const user = await userByPhone(db, phone);
   if (!user) {
-    await verifyPassword(password, await decoyHash());
+    await verifyPassword(password, await decoyHash(config.passwordCost));
     throw new Refusal(WRONG_LOGIN);
   }
   const lockedUntil = user.login_locked_until ? new Date(user.login_locked_until).getTime() : 0;
@@ -93,7 +107,7 @@ export async function resetPassword(services: StoreServices, form: { phone: stri
   const { db, config } = services;
   // Unregistered numbers never received a code, so they fail here exactly like a wrong code.
   await useCode(db, form.phone, 'forgotpassword', form.code, config.sms.maxAttempts);
-  const passwordHash = await hashPassword(form.password);
+  const passwordHash = await hashPassword(form.password, config.passwordCost);
   await db.transaction().execute(async (trx) => {
     const user = await trx
       .updateTable('users')

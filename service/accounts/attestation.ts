@@ -3,8 +3,8 @@
 
 import { moveUserBalance } from '../db/ledger.ts';
 import { numberSetting } from '../db/settings.ts';
-import { Refusal } from '../http/answer.ts';
-import type { StoreServices } from '../http/services.ts';
+import { Refusal } from '../refusal.ts';
+import type { StoreServices } from '../services.ts';
 import { isUniqueViolation } from './accounts.ts';
 import { airdropBox } from './airdrop.ts';
 

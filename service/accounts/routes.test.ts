@@ -52,7 +52,7 @@ describe('registration with an SMS code', () => {
     const stored = await h.db.selectFrom('sessions').select('token_hash').execute();
     expect(stored.map((row) => row.token_hash)).not.toContain(login.data.token);
     const row = await userRow(phone);
-    expect(row.password_hash).toMatch(/^scrypt\$17\$8\$1\$/);
+    expect(row.password_hash.startsWith(`scrypt$${h.config.passwordCost}$8$1$`)).toBe(true);
     expect(row.blockchain_address).toMatch(/^0x[0-9a-f]{40}$/);
   });
 

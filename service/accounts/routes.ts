@@ -2,14 +2,13 @@
 
 import type { FastifyInstance } from 'fastify';
 import { revokeSession } from '../auth/sessions.ts';
-import { yuan } from '../db/money.ts';
-import { numberSetting } from '../db/settings.ts';
 import { fail, ok } from '../http/answer.ts';
 import { field } from '../http/fields.ts';
 import { route } from '../http/route.ts';
-import { login, register, resetPassword, userByPhone } from './accounts.ts';
-import { attest, maskIdNumber } from './attestation.ts';
-import { CODE_SENT, sendCode } from './sms-codes.ts';
+import { login, register, requestCode, resetPassword } from './accounts.ts';
+import { attest } from './attestation.ts';
+import { attestationRecord, profile } from './profile.ts';
+import { CODE_SENT } from './sms-codes.ts';
 
 const password = (invalid: string, min = 6) =>
   field.text({ label: '密码', min, max: 64, missing: '请输入密码', invalid });
@@ -37,12 +36,7 @@ export async function accountRoutes(app: FastifyInstance) {
     },
     rateLimit: perMinute(config.sms.perAddressPerMinute),
     async handler({ services, fields, request }) {
-      const registered = (await userByPhone(services.db, fields.phone)) !== undefined;
-      if (fields.type === 'reg' && registered) return fail('该手机号已注册');
-      // A reset code for an unknown number is recorded and throttled like any other, only never sent, so the
-      // answer does not reveal which numbers have accounts.
-      const deliver = fields.type === 'reg' || registered;
-      await sendCode(services, { phone: fields.phone, purpose: fields.type, ip: request.ip, deliver });
+      await requestCode(services, { phone: fields.phone, purpose: fields.type, ip: request.ip });
       return ok(undefined, CODE_SENT);
     },
   });
@@ -118,23 +112,7 @@ export async function accountRoutes(app: FastifyInstance) {
     auth: 'required',
     fields: {},
     async handler({ db, user }) {
-      const invited = await db
-        .selectFrom('invitations')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('inviter_id', '=', user.id)
-        .executeTakeFirstOrThrow();
-      return ok({
-        uid: user.id,
-        phone: user.phone,
-        attestation_id: user.attestation_id,
-        diamond_balance: user.diamonds,
-        money_balance: yuan(user.money_fen),
-        quota: yuan(user.quota_fen),
-        share_user_count: Number(invited.n),
-        blockchain_address: user.blockchain_address,
-        is_kol: user.is_kol,
-        is_admin: user.is_admin,
-      });
+      return ok(await profile(db, user));
     },
   });
 
@@ -142,21 +120,7 @@ export async function accountRoutes(app: FastifyInstance) {
     auth: 'required',
     fields: {},
     async handler({ db, user }) {
-      const giveStock = await numberSetting(db, 'give_stock');
-      const record = await db
-        .selectFrom('attestations')
-        .select(['real_name', 'id_number'])
-        .where('user_id', '=', user.id)
-        .executeTakeFirst();
-      if (!record) return fail('未实名认证', { give_stock: giveStock });
-      return ok({
-        name: record.real_name,
-        idcard: maskIdNumber(record.id_number),
-        give_stock: giveStock,
-        alipay: user.alipay_account,
-        tx: (await numberSetting(db, 'withdraw_fee_bp')) / 10_000,
-        txTime: await numberSetting(db, 'withdraw_hours'),
-      });
+      return ok(await attestationRecord(db, user));
     },
   });
 

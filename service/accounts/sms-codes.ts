@@ -5,8 +5,8 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import { sql } from 'kysely';
 import { sha256 } from '../auth/tokens.ts';
 import type { StoreDb } from '../db/connect.ts';
-import { Refusal } from '../http/answer.ts';
-import type { StoreServices } from '../http/services.ts';
+import { Refusal } from '../refusal.ts';
+import type { StoreServices } from '../services.ts';
 import type { SmsPurpose } from '../sms/gateway.ts';
 
 export const CODE_SENT = '验证码已发送';

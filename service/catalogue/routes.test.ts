@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { boxOf, boxOrder, checkout, consign, newUser } from '../test/fixtures.ts';
 import { demo, type Harness, startHarness } from '../test/harness.ts';
 
 let h: Harness;
@@ -171,6 +172,33 @@ describe('the box hall and box contents', () => {
         chance: expect.any(Number),
       });
     }
+  });
+
+  test('a box offered or bought at a consignment price answers its contents at that price', async () => {
+    const seller = await newUser(h);
+    const middle = await boxOf(h, 1, 1);
+    const orderId = await boxOrder(h, seller.id, { box_id: middle.id, name: middle.title, money_fen: 3990 });
+    await consign(h, orderId, 4150);
+    const atStorePrice = await h.get('commodity/goods_list', { type: 1, money: '39.9' });
+    const card = (await h.get('blindbox/buy_list', { type: 1 })).data.find((row: any) => row.order_id === orderId);
+    expect(card).toMatchObject({ title: middle.title, price: 41.5 });
+    expect(await h.get('commodity/goods_list', { type: 1, money: card.price })).toEqual(atStorePrice);
+
+    // Once bought, the buyer's order tab shows the box at the price paid, which the hall no longer offers.
+    const buyer = await newUser(h, { money_fen: 5000 });
+    const bought = await h.post('pay/do_pay', {
+      token: buyer.token,
+      ...checkout(h, { name: middle.title, money: '41.5', goods_type: '1', order_id: orderId }),
+    });
+    expect(bought.result).toBe(true);
+    const [row] = (await h.get('blindbox/order_list', { token: buyer.token, type: 0 })).data;
+    expect(row.money).toBe(41.5);
+    expect(await h.get('commodity/goods_list', { type: row.goods_type, money: row.money })).toEqual(atStorePrice);
+    // The same price names no box of the other kind.
+    expect(await h.get('commodity/goods_list', { type: 0, money: '41.5' })).toEqual({
+      result: false,
+      msg: '魔盒不存在',
+    });
   });
 
   test('a price with no box is refused', async () => {

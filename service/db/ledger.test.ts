@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { Refusal } from '../http/answer.ts';
+import { Refusal } from '../refusal.ts';
 import { demo, type Harness, startHarness } from '../test/harness.ts';
 import { moveSystemBalance, moveUserBalance } from './ledger.ts';
 

@@ -3,7 +3,7 @@
 // update only matches while the result stays non-negative, and the refusal rolls the whole transaction back.
 
 import { sql, type Transaction } from 'kysely';
-import { Refusal } from '../http/answer.ts';
+import { Refusal } from '../refusal.ts';
 import type { Database, LedgerAccount } from './schema.ts';
 
 export type Trx = Transaction<Database>;

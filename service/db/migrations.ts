@@ -3,6 +3,7 @@
 // Add a new migration at the end; never edit one that has shipped.
 
 import { type Kysely, sql } from 'kysely';
+import { payMigrations } from '../pay/migrations.ts';
 import { shopMigrations } from '../shop/migrations.ts';
 
 export interface Migration {
@@ -351,7 +352,7 @@ create table phone_bill_orders (
 ];
 
 /** Every migration of the store, in the order it is applied: the store's own, then each area's. */
-export const migrations: Migration[] = inOrder([...storeMigrations, ...shopMigrations]);
+export const migrations: Migration[] = inOrder([...storeMigrations, ...shopMigrations, ...payMigrations]);
 
 function inOrder(list: Migration[]): Migration[] {
   const ids = new Set<string>();

@@ -169,6 +169,10 @@ export interface PaymentsTable {
   provider_trade_no: string | null;
   created_at: Timestamp;
   paid_at: NullableTimestamp;
+  /** End of a pending provider payment's pay window (service/pay/holds.ts). */
+  expires_at: NullableTimestamp;
+  /** The consigned box the payment buys. */
+  consignment_id: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface BoxOrdersTable {

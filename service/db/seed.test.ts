@@ -12,7 +12,7 @@ afterAll(() => h.close());
 describe('the demo store', () => {
   test('seeding again changes nothing', async () => {
     const before = await h.counts();
-    expect(await seed(h.db, { demoPassword: 'another' })).toBe(false);
+    expect(await seed(h.db, { demoPassword: 'another', passwordCost: h.config.passwordCost })).toBe(false);
     expect(await h.counts()).toEqual(before);
   });
 

@@ -8,11 +8,14 @@ import { gradeTitles, seedArticles, seedBanners, seedBoxes, seedGoods, seedSetti
 
 const MARKER = 'seeded';
 
-export async function seed(db: StoreDb, options: { demoPassword: string; now?: Date }): Promise<boolean> {
+export async function seed(
+  db: StoreDb,
+  options: { demoPassword: string; passwordCost: number; now?: Date },
+): Promise<boolean> {
   const marked = await db.selectFrom('store_settings').select('value').where('key', '=', MARKER).executeTakeFirst();
   if (marked) return false;
   // Hashing is slow by design; do it before taking the lock.
-  const hashes = await Promise.all(seedUsers.map(() => hashPassword(options.demoPassword)));
+  const hashes = await Promise.all(seedUsers.map(() => hashPassword(options.demoPassword, options.passwordCost)));
   const now = options.now ?? new Date();
   const nowSeconds = Math.floor(now.getTime() / 1000);
 

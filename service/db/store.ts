@@ -11,7 +11,8 @@ export async function openStore(config: ServiceConfig, options: { seed?: boolean
   );
   try {
     await migrate(opened.db);
-    if (options.seed !== false) await seed(opened.db, { demoPassword: config.demoPassword });
+    if (options.seed !== false)
+      await seed(opened.db, { demoPassword: config.demoPassword, passwordCost: config.passwordCost });
   } catch (error) {
     await opened.close();
     throw error;

@@ -1,4 +1,5 @@
-// The one answer shape of every endpoint, and the refusal a rule throws to stop (and roll back) a request.
+// The one answer shape of every endpoint. A rule refuses by throwing a Refusal (service/refusal.ts); the route layer
+// turns it into a failure answer.
 
 import type { ServiceEnvelope } from '../../core/endpoints.ts';
 
@@ -18,18 +19,4 @@ export function fail<D>(msg: string, data?: D): ServiceEnvelope<D> {
   const answer: ServiceEnvelope<D> = { result: false, msg };
   if (data !== undefined) answer.data = data;
   return answer;
-}
-
-/**
- * Thrown by a rule to refuse a request with a message for the user. Inside a transaction it rolls everything back;
- * the route layer answers `{ result: false, msg }` with HTTP 200.
- */
-export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly data?: unknown,
-  ) {
-    super(message);
-    this.name = 'Refusal';
-  }
 }

@@ -14,9 +14,10 @@ import {
 import { userByToken } from '../auth/sessions.ts';
 import type { StoreDb } from '../db/connect.ts';
 import type { User } from '../db/schema.ts';
-import { fail, Refusal } from './answer.ts';
+import { Refusal } from '../refusal.ts';
+import type { StoreServices } from '../services.ts';
+import { fail } from './answer.ts';
 import { type Field, FieldRangeError, type FieldSet, type FieldValues, objectSchema } from './fields.ts';
-import type { StoreServices } from './services.ts';
 
 /** required: a valid token or "请先登录"; optional: the user when the token is valid; none: no token taken. */
 export type Auth = 'required' | 'optional' | 'none';
@@ -46,6 +47,13 @@ export interface RouteDefinition<F extends FieldSet, A extends Auth> {
 export interface RouteConfig {
   fields: FieldSet;
   auth: Auth;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Set by buildApp before any route is registered. */
+    services: StoreServices;
+  }
 }
 
 const TOKEN_FIELD = { type: 'string', maxLength: 256 };

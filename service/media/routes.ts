@@ -2,8 +2,7 @@
 // ignored: the SVG scales to whatever box shows it.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { seedBanners } from '../db/seed-data.ts';
-import { bannerSvg, goodsSvg } from './art.ts';
+import { bannerPicture, goodsPicture } from './pictures.ts';
 
 const params = {
   type: 'object',
@@ -31,12 +30,8 @@ export async function mediaRoutes(app: FastifyInstance) {
     { schema: { params }, errorHandler: (_e, _req, reply) => notFound(reply) },
     async (request, reply) => {
       const id = Number.parseInt((request.params as { file: string }).file, 10);
-      const goods = await app.services.db
-        .selectFrom('goods')
-        .select(['id', 'name', 'type', 'grade'])
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return goods ? sendSvg(reply, goodsSvg(goods)) : notFound(reply);
+      const svg = await goodsPicture(app.services.db, id);
+      return svg ? sendSvg(reply, svg) : notFound(reply);
     },
   );
 
@@ -44,9 +39,7 @@ export async function mediaRoutes(app: FastifyInstance) {
     '/media/banner/:file',
     { schema: { params }, errorHandler: (_e, _req, reply) => notFound(reply) },
     async (request, reply) => {
-      const index = Number.parseInt((request.params as { file: string }).file, 10);
-      const banner = seedBanners[index - 1] ?? { title: 'Kalvori', subtitle: '数字藏品 · 魔盒' };
-      return sendSvg(reply, bannerSvg(index, banner.title, banner.subtitle));
+      return sendSvg(reply, bannerPicture(Number.parseInt((request.params as { file: string }).file, 10)));
     },
   );
 }

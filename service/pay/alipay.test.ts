@@ -1,6 +1,7 @@
 import { createSign, createVerify, generateKeyPairSync } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { checkout, newUser, snapshot, starterBox } from '../shop/fixtures.ts';
+import { timeText } from '../db/time.ts';
+import { balances, boxOrder, checkout, consign, newUser, snapshot, starterBox } from '../test/fixtures.ts';
 import { type Harness, startHarness } from '../test/harness.ts';
 
 // Two local key pairs: the app's (the service signs order strings with it) and one standing for Alipay's
@@ -95,6 +96,20 @@ describe('Alipay with configured keys', () => {
     expect(createVerify('RSA-SHA256').update(content).verify(appKeys.publicKey, fields.sign, 'base64')).toBe(true);
   });
 
+  test('Alipay closes the trade when the pay window ends, in Beijing time', async () => {
+    const { params, outTradeNo } = await pendingBox();
+    const payment = await h.db
+      .selectFrom('payments')
+      .select(['created_at', 'expires_at'])
+      .where('out_trade_no', '=', outTradeNo)
+      .executeTakeFirstOrThrow();
+    const window = new Date(payment.expires_at!).getTime() - new Date(payment.created_at).getTime();
+    expect(window).toBe(h.config.paymentHoldMinutes * 60_000);
+    const biz = JSON.parse(params.get('biz_content')!);
+    expect(biz.time_expire).toBe(timeText(payment.expires_at, 'Asia/Shanghai'));
+    expect(biz.timeout_express).toBeUndefined();
+  });
+
   test('the web edition gets a payment form instead', async () => {
     const buyer = await newUser(h);
     const answer = await h.post('pay/do_pay', {
@@ -156,6 +171,29 @@ describe('Alipay with configured keys', () => {
     expect(await notify(forge(paid(outTradeNo)))).toMatchObject({ text: 'fail' });
     expect(await snapshot(h)).toBe(before);
     expect(await ordersOf(buyer.id)).toEqual([]);
+  });
+
+  test('money reported after the hold ended, for a box bought by someone else meanwhile, goes to the balance', async () => {
+    const seller = await newUser(h);
+    const orderId = await boxOrder(h, seller.id);
+    await consign(h, orderId, 990);
+    const offer = { ...starterBox, order_id: orderId };
+    const late = await newUser(h);
+    const answer = await h.post('pay/do_pay', { token: late.token, ...checkout(h, offer, { type: 1 }) });
+    const outTradeNo = JSON.parse(new URLSearchParams(answer.data.body).get('biz_content')!).out_trade_no;
+    await h.db
+      .updateTable('payments')
+      .set({ expires_at: new Date(Date.now() - 3600_000) })
+      .where('out_trade_no', '=', outTradeNo)
+      .execute();
+    const quick = await newUser(h, { money_fen: 990 });
+    expect((await h.post('pay/do_pay', { token: quick.token, ...checkout(h, offer) })).result).toBe(true);
+
+    expect((await notify(signedNotification(paid(outTradeNo)))).text).toBe('success');
+    expect(await ordersOf(late.id)).toEqual([]);
+    expect(await balances(h, late.id)).toMatchObject({ money: 990 });
+    const ledger = await h.db.selectFrom('ledger_entries').selectAll().where('user_id', '=', late.id).execute();
+    expect(ledger).toEqual([expect.objectContaining({ account: 'cash', type: 1, amount: 990, info: '支付退回余额' })]);
   });
 
   test('a closed trade cancels the pending payment', async () => {

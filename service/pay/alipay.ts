@@ -4,6 +4,7 @@
 import { AlipaySdk } from 'alipay-sdk';
 import type { AlipaySettings } from '../config.ts';
 import { yuanText } from '../db/money.ts';
+import { timeText } from '../db/time.ts';
 import type { PaymentProvider, ProviderOrder } from './provider.ts';
 
 export const NOTIFY_PATH = '/api/pay/alipay_notify';
@@ -31,7 +32,9 @@ export class AlipayProvider implements PaymentProvider {
       out_trade_no: order.outTradeNo,
       total_amount: yuanText(order.amountFen),
       subject: order.subject,
-      timeout_express: '30m',
+      // An absolute close in Beijing time, Alipay's own: a relative timeout would count from when the buyer opens
+      // Alipay, possibly after our hold has ended.
+      time_expire: timeText(order.expiresAt, 'Asia/Shanghai'),
     };
     if (order.channel === 'WAP') {
       return this.sdk.pageExecute('alipay.trade.wap.pay', 'POST', {

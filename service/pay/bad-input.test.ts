@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { boxOrder, checkout, newUser, snapshot, starterBox, type TestUser } from '../shop/fixtures.ts';
+import { boxOrder, checkout, newUser, snapshot, starterBox, type TestUser } from '../test/fixtures.ts';
 import { type Fields, type Harness, startHarness } from '../test/harness.ts';
 import { orderSign } from './sign.ts';
 

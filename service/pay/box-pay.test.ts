@@ -9,7 +9,7 @@ import {
   snapshot,
   starterBox,
   systemBalance,
-} from '../shop/fixtures.ts';
+} from '../test/fixtures.ts';
 import { type Harness, startHarness } from '../test/harness.ts';
 import { orderSign } from './sign.ts';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { balances, boxOrder, checkout, consign, newUser, starterBox } from '../shop/fixtures.ts';
+import { balances, boxOrder, checkout, consign, newUser, starterBox } from '../test/fixtures.ts';
 import { type Harness, startHarness } from '../test/harness.ts';
 
 let h: Harness;

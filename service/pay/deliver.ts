@@ -1,6 +1,7 @@
 // Delivering a paid purchase inside its transaction: the subject is secured first (a unit of stock, an open
-// consignment), then the users involved are locked in id order, the buyer is charged when paying from a balance,
-// ownership is created and the money goes to the seller and the store, each with its ledger row.
+// consignment, neither held by another buyer's pending payment), then the users involved are locked in id order,
+// the buyer is charged when paying from a balance, ownership is created and the money goes to the seller and the
+// store, each with its ledger row.
 
 import { sql } from 'kysely';
 import { moveSystemBalance, moveUserBalance, type Trx } from '../db/ledger.ts';
@@ -8,6 +9,7 @@ import { mintCollectible } from '../shop/collectibles.ts';
 import { ordersWithTerms } from '../shop/order-rows.ts';
 import { takeUnit } from '../shop/stock.ts';
 import { isConsignable, PAY_DIAMOND, type ShopSettings, shopSettings, upgradedMaxFen } from '../shop/terms.ts';
+import { type HeldSubject, heldSubject, isAvailable, lockSubject } from './holds.ts';
 import type { Purchase } from './purchase.ts';
 
 export interface Settlement {
@@ -33,6 +35,12 @@ export async function deliver(trx: Trx, purchase: Purchase, settlement: Settleme
   return { delivered: true };
 }
 
+/** The payment being delivered holds nothing any more (it is paid), so only other buyers' holds stand in its way. */
+async function securedFor(trx: Trx, subject: HeldSubject): Promise<boolean> {
+  await lockSubject(trx, subject);
+  return isAvailable(trx, subject);
+}
+
 // NO KEY UPDATE, not UPDATE: rows inserted earlier in the transaction (the payment) hold a key-share lock on the
 // user through their foreign key, and a full UPDATE lock would deadlock two purchases of the same user.
 async function lockUsers(trx: Trx, ids: number[]) {
@@ -42,6 +50,8 @@ async function lockUsers(trx: Trx, ids: number[]) {
 
 async function deliverBox(trx: Trx, purchase: Purchase, settlement: Settlement): Promise<Delivery> {
   const { details } = purchase;
+  const subject = heldSubject(purchase);
+  if (subject && !(await securedFor(trx, subject))) return { delivered: false };
   const offer = details.consignment_id
     ? await trx
         .updateTable('consignments')
@@ -139,6 +149,7 @@ async function linkUpgrade(
 
 async function deliverDrop(trx: Trx, purchase: Purchase, settlement: Settlement): Promise<Delivery> {
   const goodsId = purchase.details.goods_id!;
+  if (!(await securedFor(trx, { kind: 'drop', goodsId }))) return { delivered: false };
   const left = await takeUnit(trx, goodsId, 'buy_stock', {
     reason: '直售',
     userId: purchase.userId,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { balances, newUser, snapshot, systemBalance } from '../shop/fixtures.ts';
+import { balances, newUser, snapshot, systemBalance } from '../test/fixtures.ts';
 import { type Harness, startHarness } from '../test/harness.ts';
 
 let h: Harness;

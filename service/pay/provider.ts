@@ -12,6 +12,8 @@ export interface ProviderOrder {
   amountFen: number;
   subject: string;
   channel: Channel;
+  /** The provider must refuse payment after this: the hold on what it pays for ends soon after. */
+  expiresAt: Date;
 }
 
 export interface PaymentProvider {

@@ -4,7 +4,7 @@
 import type { StoreDb } from '../db/connect.ts';
 import { parseYuan } from '../db/money.ts';
 import type { User } from '../db/schema.ts';
-import { Refusal } from '../http/answer.ts';
+import { Refusal } from '../refusal.ts';
 import { CONSIGNABLE_BELOW_FEN, PAY_DIAMOND } from '../shop/terms.ts';
 import type { Purchase } from './purchase.ts';
 import { orderSign, signMatches } from './sign.ts';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { balances, boxOrder, checkout, consign, newUser, snapshot, starterBox } from '../shop/fixtures.ts';
+import { balances, checkout, newUser, snapshot, starterBox } from '../test/fixtures.ts';
 import { type Harness, startHarness } from '../test/harness.ts';
 
 let h: Harness;
@@ -101,41 +101,6 @@ describe('Alipay through the sandbox cashier', () => {
     expect(await balances(h, buyer.id)).toMatchObject({ money: 10_500 });
     const ledger = await h.db.selectFrom('ledger_entries').selectAll().where('user_id', '=', buyer.id).execute();
     expect(ledger).toEqual([expect.objectContaining({ account: 'cash', type: 1, amount: 10_000, info: '余额充值' })]);
-  });
-
-  test('the last unit of a drop sold to someone else before the payment arrives: the money goes to the balance', async () => {
-    const drop = await h.db
-      .selectFrom('goods')
-      .select(['id', 'price_fen'])
-      .where('in_feed', '=', 1)
-      .orderBy('id')
-      .executeTakeFirstOrThrow();
-    await h.db.updateTable('goods').set({ buy_stock: 1, start_time: 0 }).where('id', '=', drop.id).execute();
-    const slow = await newUser(h);
-    const pending = await h.post('pay/nft_pay', { token: slow.token, id: drop.id, type: 1 });
-    const quick = await newUser(h, { money_fen: 1_000_000 });
-    expect((await h.post('pay/nft_pay', { token: quick.token, id: drop.id, type: 2 })).result).toBe(true);
-
-    await cashier('POST', pending.data.body, 'pay');
-    expect(await h.db.selectFrom('collectibles').select('id').where('owner_id', '=', slow.id).execute()).toEqual([]);
-    expect(await balances(h, slow.id)).toMatchObject({ money: Number(drop.price_fen) });
-  });
-
-  test('a consigned box sold to someone else before the payment arrives: the money goes to the balance', async () => {
-    const seller = await newUser(h);
-    const orderId = await boxOrder(h, seller.id);
-    await consign(h, orderId, 1000);
-    const slow = await newUser(h);
-    const offer = { ...starterBox, money: '10', order_id: orderId };
-    const pending = await h.post('pay/do_pay', { token: slow.token, ...checkout(h, offer, { type: 1 }) });
-    const quick = await newUser(h, { money_fen: 1000 });
-    expect((await h.post('pay/do_pay', { token: quick.token, ...checkout(h, offer) })).result).toBe(true);
-
-    await cashier('POST', pending.data.body, 'pay');
-    expect(await ordersOf(slow.id)).toEqual([]);
-    expect(await balances(h, slow.id)).toMatchObject({ money: 1000 });
-    const ledger = await h.db.selectFrom('ledger_entries').selectAll().where('user_id', '=', slow.id).execute();
-    expect(ledger).toEqual([expect.objectContaining({ account: 'cash', type: 1, amount: 1000, info: '支付退回余额' })]);
   });
 });
 

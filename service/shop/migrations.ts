@@ -24,6 +24,13 @@ create table stock_movements (
 create index stock_movements_goods on stock_movements(goods_id, id desc);
 `,
   },
+  {
+    id: '102_box_orders_by_price',
+    sql: `
+-- A box's contents are also looked up by a price someone paid for it (the order tab's odds strip).
+create index box_orders_box_price on box_orders(box_id, money_fen);
+`,
+  },
 ];
 
 export type StockMovementsTable = {

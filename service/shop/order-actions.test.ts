@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { balances, boxOrder, consign, newUser, openedOrder, snapshot } from '../test/fixtures.ts';
 import { type Harness, startHarness } from '../test/harness.ts';
-import { balances, boxOrder, consign, newUser, openedOrder, snapshot } from './fixtures.ts';
 
 let h: Harness;
 beforeAll(async () => {

@@ -4,7 +4,8 @@
 
 import type { StoreDb } from '../db/connect.ts';
 import { moveUserBalance, type Trx } from '../db/ledger.ts';
-import { Refusal } from '../http/answer.ts';
+import { isHeld } from '../pay/holds.ts';
+import { Refusal } from '../refusal.ts';
 import { lockGoods, mintCollectible } from './collectibles.ts';
 
 export const NO_ORDER = '订单不存在';
@@ -41,6 +42,13 @@ export async function recallConsignment(db: StoreDb, userId: number, orderId: nu
       .executeTakeFirst();
     if (!recalled) return refuse(trx, userId, orderId, 'recall');
     const consignmentId = Number(recalled.id);
+    // The row is locked now, so a payment opened before this is visible and one opened after waits for it.
+    const held = await trx
+      .selectFrom('consignments')
+      .select((eb) => isHeld(eb.ref('consignments.id')).as('held'))
+      .where('id', '=', consignmentId)
+      .executeTakeFirstOrThrow();
+    if (held.held) throw new Refusal('买家正在付款，请稍后再试');
     await trx
       .updateTable('box_orders')
       .set({ sell_status: 0 })

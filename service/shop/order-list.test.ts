@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { boxOf, boxOrder, checkout, consign, newUser, openedOrder, starterBox } from '../test/fixtures.ts';
 import { type Harness, startHarness } from '../test/harness.ts';
-import { boxOf, boxOrder, checkout, consign, newUser, openedOrder, starterBox } from './fixtures.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -25,6 +25,16 @@ describe('blindbox/order_list', () => {
     expect(second.data.map((row: any) => row.order_id)).toEqual([ids[1], ids[0]]);
     expect((await list(user.token, 0, 3)).data).toEqual([]);
     expect(await list(user.token, 1)).toMatchObject({ all_num: 1, data: [expect.objectContaining({ status: 2 })] });
+  });
+
+  test('boxes bought in the same instant still page in one total order, newest first, none on two pages', async () => {
+    const user = await newUser(h);
+    const instant = new Date('2026-05-01T12:00:00Z');
+    const ids: number[] = [];
+    for (let i = 0; i < 25; i++) ids.push(await boxOrder(h, user.id, { created_at: instant }));
+    const pages = [];
+    for (let page = 1; page <= 3; page++) pages.push(...(await list(user.token, 0, page)).data);
+    expect(pages.map((row: any) => row.order_id)).toEqual([...ids].reverse());
   });
 
   test('only the user’s own orders are listed', async () => {

@@ -4,22 +4,22 @@
 import type { ServiceConfig } from '../config.ts';
 import type { StoreDb } from '../db/connect.ts';
 import { percent, yuan } from '../db/money.ts';
+import { pageOf } from '../db/paging.ts';
 import { timeText } from '../db/time.ts';
-import { mediaUrl } from '../http/media-url.ts';
+import { mediaUrl } from '../media/url.ts';
 import { ordersWithTerms } from './order-rows.ts';
-import { consignmentTerms, type ShopSettings } from './terms.ts';
+import { consignmentTerms, shopSettings } from './terms.ts';
 
 export const ORDER_PAGE_SIZE = 10;
 
 export async function orderPage(
   db: StoreDb,
   config: ServiceConfig,
-  settings: ShopSettings,
   query: { userId: number; tab: 0 | 1; page: number },
   now = new Date(),
 ) {
-  const status = query.tab === 0 ? 1 : 2;
-  const [rows, total] = await Promise.all([
+  const settings = await shopSettings(db);
+  const { rows, total } = await pageOf(
     ordersWithTerms(db)
       .leftJoin('goods as g', 'g.id', 'o.goods_id')
       .leftJoin('consignments as c', (join) => join.onRef('c.order_id', '=', 'o.id').on('c.status', 'in', [0, 1]))
@@ -32,18 +32,11 @@ export async function orderPage(
         'c.status as consignment_status',
       ])
       .where('o.user_id', '=', query.userId)
-      .where('o.status', '=', status)
-      .orderBy('o.id', 'desc')
-      .limit(ORDER_PAGE_SIZE)
-      .offset((query.page - 1) * ORDER_PAGE_SIZE)
-      .execute(),
-    db
-      .selectFrom('box_orders')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('user_id', '=', query.userId)
-      .where('status', '=', status)
-      .executeTakeFirstOrThrow(),
-  ]);
+      .where('o.status', '=', query.tab === 0 ? 1 : 2),
+    // Newest first; the id alone orders boxes bought in the same instant.
+    [{ by: 'o.id', direction: 'desc' }],
+    { page: query.page, size: ORDER_PAGE_SIZE },
+  );
 
   const records = rows.map((row) => {
     const terms = consignmentTerms({ ...row, from_consignment: Boolean(row.from_consignment) }, settings, now);
@@ -81,5 +74,5 @@ export async function orderPage(
       sell_max_money: yuan(terms.upgradeMaxFen),
     };
   });
-  return { records, total: Number(total.n) };
+  return { records, total };
 }

@@ -6,7 +6,6 @@ import { field } from '../http/fields.ts';
 import { route } from '../http/route.ts';
 import { exchangeForDiamonds, moveIntoCollection, NO_ORDER, recallConsignment } from './order-actions.ts';
 import { orderPage } from './order-list.ts';
-import { shopSettings } from './terms.ts';
 import { writeOff } from './write-off.ts';
 
 const orderId = () => field.id('订单', { missing: NO_ORDER, invalid: NO_ORDER });
@@ -19,8 +18,7 @@ export async function shopRoutes(app: FastifyInstance) {
       page: field.page(),
     },
     async handler({ services, user, fields }) {
-      const settings = await shopSettings(services.db);
-      const { records, total } = await orderPage(services.db, services.config, settings, {
+      const { records, total } = await orderPage(services.db, services.config, {
         userId: user.id,
         tab: fields.type === '0' ? 0 : 1,
         page: fields.page,

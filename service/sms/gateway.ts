@@ -1,7 +1,10 @@
 // Text messages go through a gateway. The built-in one only logs a masked line; outside production it also keeps
 // the latest code per number for the development inbox (GET /dev/sms), which browser tests read.
 
-import type { FastifyBaseLogger } from 'fastify';
+/** The one thing the gateway needs of a logger (the service's is pino's). */
+export interface InfoLog {
+  info(fields: object, message: string): void;
+}
 
 export type SmsPurpose = 'reg' | 'forgotpassword' | 'give';
 
@@ -19,7 +22,7 @@ export class LogSmsGateway implements SmsGateway {
   private readonly inbox = new Map<string, { code: string; purpose: SmsPurpose; sentAt: number }>();
 
   constructor(
-    private readonly log: () => FastifyBaseLogger | undefined,
+    private readonly log: () => InfoLog | undefined,
     private readonly keepInbox: boolean,
   ) {}
 

@@ -88,7 +88,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     login: { ...defaults.login, perAddressPerMinute: 10_000 },
     ...options.config,
   });
-  if (options.seed !== false) await seed(opened.db, { demoPassword: config.demoPassword });
+  if (options.seed !== false)
+    await seed(opened.db, { demoPassword: config.demoPassword, passwordCost: config.passwordCost });
 
   const sms = new LogSmsGateway(() => undefined, true);
   const app = await buildApp({ config, db: opened.db, sms, identity: options.identity });

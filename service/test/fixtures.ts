@@ -9,7 +9,7 @@ import { issueSession } from '../auth/sessions.ts';
 import { moveUserBalance } from '../db/ledger.ts';
 import type { BoxOrdersTable } from '../db/schema.ts';
 import { orderSign } from '../pay/sign.ts';
-import type { Harness } from '../test/harness.ts';
+import type { Harness } from './harness.ts';
 
 export interface TestUser {
   id: number;

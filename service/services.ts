@@ -1,0 +1,13 @@
+// What rules and routes reach the outside through: the database, the settings and the outside gateways.
+
+import type { IdentityVerifier } from './accounts/identity.ts';
+import type { ServiceConfig } from './config.ts';
+import type { StoreDb } from './db/connect.ts';
+import type { SmsGateway } from './sms/gateway.ts';
+
+export interface StoreServices {
+  db: StoreDb;
+  config: ServiceConfig;
+  sms: SmsGateway;
+  identity: IdentityVerifier;
+}
