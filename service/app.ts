@@ -16,12 +16,14 @@ import { NOT_LOGGED_IN, type RouteConfig, validationMessage } from './http/route
 import { registerRoutes } from './routes.ts';
 import type { StoreServices } from './services.ts';
 import { LogSmsGateway, type SmsGateway } from './sms/gateway.ts';
+import type { PayoutProvider } from './wallet/payout.ts';
 
 export interface BuildOptions {
   config: ServiceConfig;
   db: StoreDb;
   sms?: SmsGateway;
   identity?: IdentityVerifier;
+  payout?: PayoutProvider;
   /** Fastify logger settings; false (the default) logs nothing. */
   logger?: FastifyServerOptions['logger'];
   /** Log a line per request (method, path without query, status); default true. */
@@ -66,6 +68,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     config,
     sms: options.sms ?? new LogSmsGateway(() => app.log, !config.production),
     identity: options.identity ?? formatIdentityVerifier,
+    payout: options.payout,
   };
   app.decorate('services', services);
 

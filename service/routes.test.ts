@@ -30,15 +30,9 @@ const notYetServed = new Set<EndpointPath>([
   'kolcontroller/money_detailed',
   'kolcontroller/transfer',
   'kolcontroller/user_detailed',
-  'pay/alipay_transfer',
   'user/address_add',
   'user/address_del',
   'user/address_list',
-  'user/diamond_detailed',
-  'user/money_detailed',
-  'user/quota_detailed',
-  'user/share_detailed',
-  'user/share_info',
 ]);
 
 let h: Harness;

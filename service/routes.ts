@@ -9,6 +9,7 @@ import { devRoutes } from './dev/routes.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { payRoutes } from './pay/routes.ts';
 import { shopRoutes } from './shop/routes.ts';
+import { walletRoutes } from './wallet/routes.ts';
 
 const modules: FastifyPluginAsync[] = [
   baseRoutes,
@@ -17,6 +18,7 @@ const modules: FastifyPluginAsync[] = [
   shopRoutes,
   payRoutes,
   mediaRoutes,
+  walletRoutes,
   devRoutes,
 ];
 

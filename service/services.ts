@@ -4,10 +4,13 @@ import type { IdentityVerifier } from './accounts/identity.ts';
 import type { ServiceConfig } from './config.ts';
 import type { StoreDb } from './db/connect.ts';
 import type { SmsGateway } from './sms/gateway.ts';
+import type { PayoutProvider } from './wallet/payout.ts';
 
 export interface StoreServices {
   db: StoreDb;
   config: ServiceConfig;
   sms: SmsGateway;
   identity: IdentityVerifier;
+  /** Withdrawal payouts; chosen from the settings when absent. */
+  payout?: PayoutProvider;
 }
