@@ -2,6 +2,8 @@
 // value a credit, the amount alone in green; the amount is shown exactly as the service sent it. In user lists an
 // `attestation_id` of 0 is "未认证" in red, any other value "已认证" in green.
 
+import { text } from './read.ts';
+
 export const CREDIT_COLOUR = '#16bf00';
 export const DEBIT_COLOUR = '#ff3b30';
 
@@ -12,12 +14,8 @@ export interface Mark {
 
 const isZeroValue = (value: unknown) => value === 0 || value === '0';
 
-function shown(value: unknown): string {
-  return typeof value === 'number' || typeof value === 'string' ? String(value) : '';
-}
-
 export function ledgerAmount(row: { type?: unknown; money?: unknown }): Mark {
-  const money = shown(row.money);
+  const money = text(row.money);
   return isZeroValue(row.type) ? { text: `-${money}`, colour: DEBIT_COLOUR } : { text: money, colour: CREDIT_COLOUR };
 }
 
