@@ -224,5 +224,8 @@ describe('pictures and the demo wallet', () => {
       money: '10',
     });
     expect(again).toMatchObject({ result: true });
+    // the sandbox's payouts are listed for development
+    const listed = (await h.app.inject({ url: '/dev/payouts' })).json();
+    expect(listed.data[0]).toMatchObject({ user_id: id, amount_fen: 1000, fee_fen: 6, status: 'paid' });
   });
 });
