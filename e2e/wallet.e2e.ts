@@ -146,7 +146,7 @@ test('邀请好友 → 生成邀请图: the painted poster’s QR code decodes t
     .click();
   await route(page, 'pages/user/share_detailed');
   await expect(topPage(page).locator('.ledger-row')).toHaveCount(3);
-  await expect(topPage(page).locator('.ledger-row').first()).toContainText('139****0003');
+  await expect(topPage(page).locator('.ledger-row').first()).toContainText('137****0003');
   await settled(page);
   await shot(page, info, 'invited friends');
 });

@@ -2,6 +2,7 @@
 // built web app at / when ./dist exists. Run with `npx tsx service/main.ts`.
 
 import { buildApp } from './app.ts';
+import { DEMO_FRIEND } from './collection/seed.ts';
 import { loadConfig } from './config.ts';
 import { seedUsers } from './db/seed-data.ts';
 import { openStore } from './db/store.ts';
@@ -27,6 +28,7 @@ if (!config.production) {
   );
   const roles = { customer: 'verified customer with cash and diamonds', admin: 'administrator', kol: 'KOL partner' };
   for (const user of seedUsers) lines.push(`  ${user.phone}  ${roles[user.role]}`);
+  lines.push(`  ${DEMO_FRIEND.phone}  second verified customer, to gift collectibles to`);
   lines.push(`SMS codes (development inbox): ${address}/dev/sms?phone=NUMBER`);
 }
 console.log(lines.join('\n'));

@@ -3,6 +3,7 @@
 import type { IdentityVerifier } from './accounts/identity.ts';
 import type { ServiceConfig } from './config.ts';
 import type { StoreDb } from './db/connect.ts';
+import type { RandomSource } from './shop/draw.ts';
 import type { SmsGateway } from './sms/gateway.ts';
 import type { PayoutProvider } from './wallet/payout.ts';
 
@@ -13,4 +14,6 @@ export interface StoreServices {
   identity: IdentityVerifier;
   /** Withdrawal payouts; chosen from the settings when absent. */
   payout?: PayoutProvider;
+  /** The draw's random source; crypto.randomInt unless a test seeds one. */
+  random?: RandomSource;
 }

@@ -2,7 +2,7 @@
 // picture with a white QR code of the invitation link and the "UID" line, painted from a layout description.
 
 import { Page, type Query } from '../../core/page.ts';
-import { posterBoard, posterCard } from '../../core/poster-board.ts';
+import { posterOnBoard } from '../../core/poster-board.ts';
 import { num, record } from '../../core/read.ts';
 import { ok } from '../../core/service.ts';
 import type { Poster } from '../../platform/poster.ts';
@@ -21,7 +21,7 @@ export function invitationLink(h5Url: string, uid: string): string {
 }
 
 export function invitationPoster(imageHost: string, h5Url: string, uid: string): Poster {
-  const card = posterCard([
+  return posterOnBoard([
     { kind: 'picture', src: `${imageHost}common/user_share.jpg`, width: 600, fit: 'cover' },
     {
       kind: 'box',
@@ -48,7 +48,6 @@ export function invitationPoster(imageHost: string, h5Url: string, uid: string):
     },
     { kind: 'box', marginTop: -25, children: [{ kind: 'text', text: ' ', size: 16, color: '#ffffff' }] },
   ]);
-  return { root: posterBoard(card), fileType: 'jpg', quality: 1 };
 }
 
 export default class Share extends Page<ShareState> {

@@ -1,7 +1,6 @@
 // Opens the configured database, brings its schema up to date and seeds the demo store when it is new.
 
 import type { ServiceConfig } from '../config.ts';
-import { seedWallet } from '../wallet/seed.ts';
 import { type OpenDatabase, openDatabase } from './connect.ts';
 import { migrate } from './migrations.ts';
 import { seed } from './seed.ts';
@@ -12,11 +11,12 @@ export async function openStore(config: ServiceConfig, options: { seed?: boolean
   );
   try {
     await migrate(opened.db);
-    if (options.seed !== false) {
-      const demo = { demoPassword: config.demoPassword, passwordCost: config.passwordCost };
-      await seed(opened.db, demo);
-      await seedWallet(opened.db, demo);
-    }
+    if (options.seed !== false)
+      await seed(opened.db, {
+        demoPassword: config.demoPassword,
+        passwordCost: config.passwordCost,
+        production: config.production,
+      });
   } catch (error) {
     await opened.close();
     throw error;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { moveUserBalance } from '../db/ledger.ts';
+import { runSeedSteps } from '../db/seed-steps.ts';
 import { balances, newUser, type TestUser } from '../test/fixtures.ts';
 import { demo, type Harness, startHarness } from '../test/harness.ts';
 import type { PayoutOrder, PayoutProvider } from './payout.ts';
-import { seedWallet } from './seed.ts';
 
 // A payout double: pays unless told to fail, and records what it was asked to pay.
 const payouts: PayoutOrder[] = [];
@@ -199,10 +199,10 @@ describe('pictures and the demo wallet', () => {
     expect(response.body).not.toMatch(/<script|on\w+=/i);
   });
 
-  test('the demo wallet step seeds once: history, invitees, a paid and a pending withdrawal', async () => {
+  test('the demo wallet step, run with the store’s seeding: history, invitees, a paid and a pending withdrawal', async () => {
+    // the harness's seeding ran it; it does not run twice
     const options = { demoPassword: h.config.demoPassword, passwordCost: h.config.passwordCost };
-    expect(await seedWallet(h.db, options)).toBe(true);
-    expect(await seedWallet(h.db, options)).toBe(false);
+    expect(await runSeedSteps(h.db, options)).toBe(false);
     const token = await h.login(demo.customer);
     const id = await h.userId(demo.customer);
     expect((await withdrawalsOf(id)).map((w) => w.status)).toEqual(['paid', 'pending']);
@@ -210,9 +210,9 @@ describe('pictures and the demo wallet', () => {
     expect(
       invited.data.map((r: { phone: string; attestation_id: number }) => [r.phone, r.attestation_id !== 0]),
     ).toEqual([
-      ['139****0003', true],
-      ['139****0002', false],
-      ['139****0001', true],
+      ['137****0003', true],
+      ['137****0002', false],
+      ['137****0001', true],
     ]);
     for (const path of ['user/money_detailed', 'user/diamond_detailed', 'user/quota_detailed'] as const)
       expect((await h.get(path, { token })).all_num).toBeGreaterThan(1);
