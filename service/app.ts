@@ -17,12 +17,14 @@ import { registerRoutes } from './routes.ts';
 import type { StoreServices } from './services.ts';
 import { smsGateway } from './sms/choose.ts';
 import type { SmsGateway } from './sms/gateway.ts';
+import type { PayoutProvider } from './wallet/payout.ts';
 
 export interface BuildOptions {
   config: ServiceConfig;
   db: StoreDb;
   sms?: SmsGateway;
   identity?: IdentityVerifier;
+  payout?: PayoutProvider;
   /** Fastify logger settings; false (the default) logs nothing. */
   logger?: FastifyServerOptions['logger'];
   /** Log a line per request (method, path without query, status); default true. */
@@ -67,6 +69,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     config,
     sms: options.sms ?? smsGateway(config, () => app.log),
     identity: options.identity ?? formatIdentityVerifier,
+    payout: options.payout,
   };
   app.decorate('services', services);
   if (config.production && services.identity === formatIdentityVerifier) {

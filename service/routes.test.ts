@@ -7,12 +7,6 @@ import { type Harness, startHarness } from './test/harness.ts';
 // Endpoints of the contract whose area is not built yet. An endpoint leaves this list when its route is written;
 // one that is neither served nor listed here has lost its route (a module dropped from service/routes.ts).
 const notYetServed = new Set<EndpointPath>([
-  'pay/alipay_transfer',
-  'user/diamond_detailed',
-  'user/money_detailed',
-  'user/quota_detailed',
-  'user/share_detailed',
-  'user/share_info',
 ]);
 
 let h: Harness;

@@ -12,6 +12,7 @@ import { devRoutes } from './dev/routes.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { payRoutes } from './pay/routes.ts';
 import { shopRoutes } from './shop/routes.ts';
+import { walletRoutes } from './wallet/routes.ts';
 
 const modules: FastifyPluginAsync[] = [
   baseRoutes,
@@ -21,6 +22,7 @@ const modules: FastifyPluginAsync[] = [
   payRoutes,
   collectionRoutes,
   mediaRoutes,
+  walletRoutes,
   devRoutes,
   addressRoutes,
   kolRoutes,

@@ -5,12 +5,15 @@ import type { ServiceConfig } from './config.ts';
 import type { StoreDb } from './db/connect.ts';
 import type { RandomSource } from './shop/draw.ts';
 import type { SmsGateway } from './sms/gateway.ts';
+import type { PayoutProvider } from './wallet/payout.ts';
 
 export interface StoreServices {
   db: StoreDb;
   config: ServiceConfig;
   sms: SmsGateway;
   identity: IdentityVerifier;
+  /** Withdrawal payouts; chosen from the settings when absent. */
+  payout?: PayoutProvider;
   /** The draw's random source; crypto.randomInt unless a test seeds one. */
   random?: RandomSource;
 }
