@@ -6,8 +6,7 @@ import { type Harness, startHarness } from './test/harness.ts';
 
 // Endpoints of the contract whose area is not built yet. An endpoint leaves this list when its route is written;
 // one that is neither served nor listed here has lost its route (a module dropped from service/routes.ts).
-const notYetServed = new Set<EndpointPath>([
-]);
+const notYetServed = new Set<EndpointPath>([]);
 
 let h: Harness;
 beforeAll(async () => {
