@@ -107,7 +107,10 @@ test('邀请好友 → 生成邀请图: the painted poster’s QR code decodes t
   await mineTab(page);
   await topPage(page).getByRole('button', { name: '邀请好友' }).click();
   await route(page, 'pages/user/share');
-  await expect(topPage(page).locator('.list-cell', { hasText: '我邀请的好友' })).toContainText('3人');
+  // Three invitees are seeded; registrations through the customer's link in earlier tests add to them.
+  const { data: share } = await api<{ user_count: number }>(page, 'user/share_info', { token });
+  expect(share.user_count).toBeGreaterThanOrEqual(3);
+  await expect(topPage(page).locator('.list-cell', { hasText: '我邀请的好友' })).toContainText(`${share.user_count}人`);
   await settled(page);
   await shot(page, info, 'invitation page');
   await topPage(page).getByRole('button', { name: '生成邀请图' }).click();
