@@ -16,6 +16,7 @@ import { NOT_LOGGED_IN, type RouteConfig, validationMessage } from './http/route
 import { registerRoutes } from './routes.ts';
 import type { StoreServices } from './services.ts';
 import { LogSmsGateway, type SmsGateway } from './sms/gateway.ts';
+import { webDelivery } from './web/delivery.ts';
 
 export interface BuildOptions {
   config: ServiceConfig;
@@ -103,6 +104,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return serveIndex(config.webDir, reply);
   });
 
+  await webDelivery(app);
   await registerRoutes(app);
 
   if (options.serveWeb && fs.existsSync(path.join(config.webDir, 'index.html'))) {
