@@ -16,7 +16,7 @@ import type { StoreDb } from '../db/connect.ts';
 import type { User } from '../db/schema.ts';
 import { Refusal } from '../refusal.ts';
 import type { StoreServices } from '../services.ts';
-import { fail } from './answer.ts';
+import { fail, SerializedAnswer } from './answer.ts';
 import { type Field, FieldRangeError, type FieldSet, type FieldValues, objectSchema } from './fields.ts';
 
 /** required: a valid token or "请先登录"; optional: the user when the token is valid; none: no token taken. */
@@ -41,7 +41,7 @@ export interface RouteDefinition<F extends FieldSet, A extends Auth> {
   fields: F;
   /** Requests per client address in the window, for endpoints worth guarding (codes, logins). */
   rateLimit?: { max: number; timeWindow: number };
-  handler(context: RouteContext<F, A>): Promise<ServiceEnvelope>;
+  handler(context: RouteContext<F, A>): Promise<ServiceEnvelope | SerializedAnswer>;
 }
 
 export interface RouteConfig {
@@ -115,7 +115,7 @@ export function route<P extends EndpointPath, F extends FieldSet, A extends Auth
           if (user && definition.role && !hasRole(user, definition.role)) return fail(NOT_ALLOWED);
         }
         try {
-          return await definition.handler({
+          const answer = await definition.handler({
             fields: parsed.values as FieldValues<F>,
             db: app.services.db,
             services: app.services,
@@ -123,6 +123,9 @@ export function route<P extends EndpointPath, F extends FieldSet, A extends Auth
             reply,
             user,
           } as RouteContext<F, A>);
+          if (answer instanceof SerializedAnswer)
+            return reply.type('application/json; charset=utf-8').send(answer.json);
+          return answer;
         } catch (error) {
           if (error instanceof Refusal) return fail(error.message, error.data);
           throw error;
