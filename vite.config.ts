@@ -1,26 +1,13 @@
 // The web app's build. Configuration comes from the KALVORI_* variables at build time; the pictures, fonts and
-// region data under static/ ship as they are at /static/; the display font is registered as "youshe".
+// region data under static/ ship as they are at /static/; the display font "youshe" is cut to its fixed texts.
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { buildSettings, writeSettingsRecord } from './scripts/build-settings.mjs';
+import { displayFont } from './scripts/display-font.mjs';
 import { builtRoutes, pageLoadersModule } from './scripts/page-files.ts';
 
 const root = import.meta.dirname;
-
-/** Renames the open ZCOOL QingKe HuangYou face to "youshe" and drops its woff fallbacks (woff2 is everywhere). */
-function yousheFont(): Plugin {
-  return {
-    name: 'kalvori-youshe-font',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/@fontsource[\\/]zcool-qingke-huangyou[\\/].*\.css$/.test(id)) return null;
-      return code
-        .replaceAll("font-family: 'ZCOOL QingKe HuangYou';", "font-family: 'youshe';")
-        .replace(/, url\([^)]*\.woff\) format\('woff'\)/g, '');
-    },
-  };
-}
 
 /** static/ is served as is in development (Vite serves the root) and copied into the build. */
 function staticFolder(): Plugin {
@@ -88,7 +75,7 @@ export default defineConfig({
   base: process.env.KALVORI_WEB_BASE || '/',
   publicDir: false,
   define: { __KALVORI_ENV__: JSON.stringify(buildSettings(process.env)) },
-  plugins: [yousheFont(), staticFolder(), pageLoaders(), settingsRecord()],
+  plugins: [displayFont(root), staticFolder(), pageLoaders(), settingsRecord()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -19,7 +19,7 @@ const SOURCES = [
   'package-lock.json',
 ];
 
-function newest(path) {
+export function newest(path) {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;

@@ -46,4 +46,8 @@ export class WebCanvases implements Canvases {
     const canvas = found instanceof HTMLCanvasElement ? found : document.createElement('canvas');
     return new ContextCanvas(prepareCanvas(canvas, width, height), width, height);
   }
+
+  reducedMotion(): boolean {
+    return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  }
 }
