@@ -3,8 +3,10 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { entryPage } from './core/registry.ts';
 import { buildSettings, writeSettingsRecord } from './scripts/build-settings.mjs';
 import { displayFont } from './scripts/display-font.mjs';
+import { entryPreload } from './scripts/entry-preload.mjs';
 import { builtRoutes, pageLoadersModule } from './scripts/page-files.ts';
 
 const root = import.meta.dirname;
@@ -75,7 +77,7 @@ export default defineConfig({
   base: process.env.KALVORI_WEB_BASE || '/',
   publicDir: false,
   define: { __KALVORI_ENV__: JSON.stringify(buildSettings(process.env)) },
-  plugins: [displayFont(root), staticFolder(), pageLoaders(), settingsRecord()],
+  plugins: [displayFont(root), entryPreload(root, entryPage), staticFolder(), pageLoaders(), settingsRecord()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -249,7 +249,7 @@ async function hallBusyOnce(browser: Browser, base: string, which: HallCase): Pr
   }
 }
 
-async function hallBusy(browser: Browser, base: string, which: HallCase): Promise<number> {
+export async function hallBusy(browser: Browser, base: string, which: HallCase): Promise<number> {
   const runs: number[] = [];
   for (let run = 0; run < RUNS; run++) runs.push(await hallBusyOnce(browser, base, which));
   return median(runs);
@@ -284,7 +284,7 @@ async function bigPageOnce(browser: Browser, base: string): Promise<number> {
   }
 }
 
-async function bigPage(browser: Browser, base: string): Promise<number> {
+export async function bigPage(browser: Browser, base: string): Promise<number> {
   const runs: number[] = [];
   for (let run = 0; run < RUNS; run++) runs.push(await bigPageOnce(browser, base));
   return median(runs);
