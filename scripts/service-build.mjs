@@ -1,6 +1,7 @@
 // The service compiled to JavaScript for `npm start` (build/service/main.js), so it starts without a run-time
 // TypeScript loader; built again when it is missing or older than what it is built from. `npx tsx service/main.ts`
 // runs the sources directly while developing.
+import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { newest } from './web-build.mjs';
@@ -18,11 +19,16 @@ export function serviceBuildStaleness() {
   return null;
 }
 
-export async function buildService(reason) {
+/** Builds in a process of its own, so the service that starts next does not carry Vite in its memory. */
+export function buildService(reason) {
   console.log(`Building the service${reason ? ` (${reason})` : ''}…`);
-  // Vite is loaded only to build: a start with a fresh build does not pay for it.
-  const { build } = await import('vite');
-  await build({
+  const result = spawnSync(process.execPath, ['scripts/service-build.mjs'], { stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+async function build() {
+  const vite = await import('vite');
+  await vite.build({
     configFile: false,
     root: process.cwd(),
     logLevel: 'warn',
@@ -37,3 +43,5 @@ export async function buildService(reason) {
     },
   });
 }
+
+if (process.argv[1]?.endsWith('service-build.mjs')) await build();

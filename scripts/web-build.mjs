@@ -14,6 +14,8 @@ const SOURCES = [
   'vite.config.ts',
   'scripts/page-files.ts',
   'scripts/build-settings.mjs',
+  'scripts/display-font.mjs',
+  'scripts/entry-preload.mjs',
   'tsconfig.json',
   'tsconfig.base.json',
   'package-lock.json',

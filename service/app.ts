@@ -13,10 +13,10 @@ import type { ServiceConfig } from './config.ts';
 import type { StoreDb } from './db/connect.ts';
 import { fail } from './http/answer.ts';
 import { NOT_LOGGED_IN, type RouteConfig, validationMessage } from './http/route.ts';
+import { webDelivery } from './http/web-delivery.ts';
 import { registerRoutes } from './routes.ts';
 import type { StoreServices } from './services.ts';
 import { LogSmsGateway, type SmsGateway } from './sms/gateway.ts';
-import { webDelivery } from './web/delivery.ts';
 
 export interface BuildOptions {
   config: ServiceConfig;

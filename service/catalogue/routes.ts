@@ -2,9 +2,9 @@
 
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, paged } from '../http/answer.ts';
+import { cachedAnswer } from '../http/cached-answer.ts';
 import { field } from '../http/fields.ts';
 import { route } from '../http/route.ts';
-import { cachedAnswer } from './cached.ts';
 import { boxContents, boxOffers, feedPage, product } from './catalogue.ts';
 
 const goodsType = () =>

@@ -4,8 +4,8 @@
 import type { ServiceEnvelope } from '../../core/endpoints.ts';
 import { answerCacheOf } from '../db/answer-cache.ts';
 import type { StoreDb } from '../db/connect.ts';
-import { SerializedAnswer } from '../http/answer.ts';
 import { nextHoldLapse } from '../pay/holds.ts';
+import { SerializedAnswer } from './answer.ts';
 
 export async function cachedAnswer(
   db: StoreDb,

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../app.ts';
 import { testConfig } from '../config.ts';
 import { type Harness, startHarness } from '../test/harness.ts';
-import { IMMUTABLE, REVALIDATE } from './delivery.ts';
+import { IMMUTABLE, REVALIDATE } from './web-delivery.ts';
 
 let h: Harness;
 let webDir: string;
