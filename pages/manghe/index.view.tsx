@@ -35,7 +35,7 @@ function BoxCard({ page, offer, position }: { page: BoxHall; offer: BoxOffer; po
     <div class={`box-hall__card box-hall__card--p${position % 4}`}>
       <GoodsRing
         class="box-hall__ring"
-        items={pictures.map((p, i) => ({ src: p.src, label: `${offer.title} 宝贝 ${i + 1}` }))}
+        items={pictures.map((p) => ({ src: p.src }))}
         onTap={(i) => page.goods_product(pictures[i].id)}
         itemSize={size.item}
         radius={size.radius}
