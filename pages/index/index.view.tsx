@@ -2,6 +2,7 @@ import type { Column } from '../../core/waterfall.ts';
 import { usePageState, type ViewProps } from '../../platform/web/bind.ts';
 import { BannerCarousel } from '../../platform/web/widgets/BannerCarousel.tsx';
 import { FooterLine } from '../../platform/web/widgets/FooterLine.tsx';
+import { useGrowingCount } from '../../platform/web/widgets/growing-count.ts';
 import { WaterfallItem } from '../../platform/web/widgets/WaterfallItem.tsx';
 import type HomeFeed from './index.ts';
 import type { FeedItem } from './index.ts';
@@ -22,9 +23,11 @@ function keyOf(item: FeedItem): number {
 
 export default function HomeFeedView({ page }: ViewProps<HomeFeed>) {
   const state = usePageState(page);
-  const column = (tag: Column, items: FeedItem[]) => (
+  const leftCount = useGrowingCount(state.leftList.length);
+  const rightCount = useGrowingCount(state.rightList.length);
+  const column = (tag: Column, items: FeedItem[], count: number) => (
     <div class={`home-feed__column home-feed__column--${tag}`}>
-      {items.map((item, index) => (
+      {items.slice(0, count).map((item, index) => (
         <WaterfallItem
           key={keyOf(item)}
           url={item.url}
@@ -44,8 +47,8 @@ export default function HomeFeedView({ page }: ViewProps<HomeFeed>) {
         <BannerCarousel images={state.list1.map((banner) => banner.image)} onTap={(index) => page.click(index)} />
       </div>
       <div class="home-feed__columns">
-        {column('left', state.leftList)}
-        {column('right', state.rightList)}
+        {column('left', state.leftList, leftCount)}
+        {column('right', state.rightList, rightCount)}
       </div>
       <FooterLine text={state.ajax.loadTxt} />
     </div>
