@@ -13,6 +13,7 @@ import type { ServiceConfig } from './config.ts';
 import type { StoreDb } from './db/connect.ts';
 import { fail } from './http/answer.ts';
 import { NOT_LOGGED_IN, type RouteConfig, validationMessage } from './http/route.ts';
+import { webDelivery } from './http/web-delivery.ts';
 import { registerRoutes } from './routes.ts';
 import type { StoreServices } from './services.ts';
 import { smsGateway } from './sms/choose.ts';
@@ -112,6 +113,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return serveIndex(config.webDir, reply);
   });
 
+  await webDelivery(app);
   await registerRoutes(app);
 
   if (options.serveWeb && fs.existsSync(path.join(config.webDir, 'index.html'))) {

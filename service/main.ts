@@ -1,14 +1,14 @@
 // Starts the reference service: database (migrated, seeded once), the API at /api/, pictures at /media/, and the
 // built web app at / when ./dist exists. Run with `npx tsx service/main.ts`.
 
-import { buildApp } from './app.ts';
 import { DEMO_FRIEND } from './collection/seed.ts';
 import { loadConfig } from './config.ts';
 import { seedUsers } from './db/seed-data.ts';
 import { openStore } from './db/store.ts';
 
 const config = loadConfig();
-const store = await openStore(config);
+// The service's modules load while the database opens: the first answer comes sooner.
+const [store, { buildApp }] = await Promise.all([openStore(config), import('./app.ts')]);
 // In development the console shows what matters (SMS lines, errors), not every request.
 const app = await buildApp({
   config,
