@@ -21,7 +21,12 @@ const NAMED_COLOURS = new Set([
   '#068ecd',
   '#db0080',
   '#333333',
+  // "red": the ledgers' debits, unverified users, the withdrawal pages' notes
+  '#ff0000',
 ]);
+
+/** Elements whose look the descriptions fix beyond their colour: the user centre's footer at 30 % opacity. */
+const DESCRIBED_ELEMENTS = ['.user-centre__footer'];
 
 const SIGN_WORD = process.env.KALVORI_SIGN_WORD || 'kalvori-sign-dev';
 const sign = (money: string, type: string) => createHash('md5').update(`${money}${SIGN_WORD}${type}`).digest('hex');
@@ -51,6 +56,7 @@ interface AxeNode {
 /** A contrast finding is allowed only where one of its colours is a named one. */
 function allowed(rule: string, node: AxeNode): boolean {
   if (rule !== 'color-contrast') return false;
+  if (DESCRIBED_ELEMENTS.some((selector) => node.html.includes(`class="${selector.slice(1)}"`))) return true;
   return node.any.some(
     (check) => NAMED_COLOURS.has(check.data?.fgColor ?? '') || NAMED_COLOURS.has(check.data?.bgColor ?? ''),
   );

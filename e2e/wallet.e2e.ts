@@ -28,7 +28,7 @@ async function firstLedgerRow(page: Page) {
   await route(page, 'pages/user/money_index');
   await topPage(page).getByRole('button', { name: '余额明细' }).click();
   await route(page, 'pages/user/money_detailed');
-  return topPage(page).locator('.ledger-row').first();
+  return topPage(page).locator('.list-row').first();
 }
 
 test('the mine tab shows the user; a recharge of 10 and a withdrawal reach the balance and the cash ledger', async ({
@@ -68,9 +68,9 @@ test('the mine tab shows the user; a recharge of 10 and a withdrawal reach the b
   const recharged = Math.round((user.money_balance + 10) * 100) / 100;
   await expect(tile(page, '现金余额').locator('.user-centre__tile-balance')).toHaveText(String(recharged));
   const credit = await firstLedgerRow(page);
-  await expect(credit.locator('.ledger-row__title')).toHaveText('余额充值');
-  await expect(credit.locator('.ledger-row__mark')).toHaveText('10.00');
-  await expect(credit.locator('.ledger-row__mark')).toHaveCSS('color', 'rgb(22, 191, 0)');
+  await expect(credit.locator('.list-row__title')).toHaveText('余额充值');
+  await expect(credit.locator('.list-row__mark')).toHaveText('10.00');
+  await expect(credit.locator('.list-row__mark')).toHaveCSS('color', 'rgb(22, 191, 0)');
   await settled(page);
   await shot(page, info, 'cash ledger after the recharge');
 
@@ -95,8 +95,8 @@ test('the mine tab shows the user; a recharge of 10 and a withdrawal reach the b
   const withdrawn = Math.round((recharged - 100) * 100) / 100;
   await expect(tile(page, '现金余额').locator('.user-centre__tile-balance')).toHaveText(String(withdrawn));
   const debit = await firstLedgerRow(page);
-  await expect(debit.locator('.ledger-row__title')).toHaveText('余额提现');
-  await expect(debit.locator('.ledger-row__mark')).toHaveText('-100.00');
+  await expect(debit.locator('.list-row__title')).toHaveText('余额提现');
+  await expect(debit.locator('.list-row__mark')).toHaveText('-100.00');
   await settled(page);
   await shot(page, info, 'cash ledger after the withdrawal');
 });
@@ -148,8 +148,11 @@ test('邀请好友 → 生成邀请图: the painted poster’s QR code decodes t
     .getByRole('button', { name: /我邀请的好友/ })
     .click();
   await route(page, 'pages/user/share_detailed');
-  await expect(topPage(page).locator('.ledger-row')).toHaveCount(3);
-  await expect(topPage(page).locator('.ledger-row').first()).toContainText('137****0003');
+  const rows = topPage(page).locator('.list-row');
+  await expect(rows).toHaveCount(share.user_count);
+  // An invitee's number is masked: the inviter sees its first three and last four digits only.
+  for (const phone of await rows.locator('.list-row__title').allTextContents())
+    expect(phone).toMatch(/^1\d{2}\*{4}\d{4}$/);
   await settled(page);
   await shot(page, info, 'invited friends');
 });

@@ -76,7 +76,7 @@ export function OrderCardView(props: OrderCardProps) {
           class="cart-card__picture"
           onClick={openGoods}
           disabled={!openGoods}
-          aria-label={card.opened ? text(row.name) : undefined}
+          aria-label={text(row.name)}
         >
           <img src={picture} alt="" loading="lazy" />
         </button>

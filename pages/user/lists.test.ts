@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { attestationMark, CREDIT_COLOUR, DEBIT_COLOUR, ledgerAmount } from '../../core/ledger.ts';
+import { attestationMark, GREEN, ledgerMark, RED } from '../../core/list-rows.ts';
 import type { PageClass } from '../../core/page.ts';
 import type { PagedListPage } from '../../core/paged-list-page.ts';
 import { listPage, logIn, memoryApp, refused, TEST_TOKEN } from '../../platform/memory/index.ts';
@@ -42,17 +42,17 @@ describe('the four lists', () => {
   });
 
   test.each<[string, unknown, unknown, string, string]>([
-    ['a debit of 5', 0, 5, '-5', DEBIT_COLOUR],
-    ['a debit written "0"', '0', '9.90', '-9.90', DEBIT_COLOUR],
-    ['a credit', 1, '5.00', '5.00', CREDIT_COLOUR],
-    ['a type of 2 is a credit', 2, 5, '5', CREDIT_COLOUR],
-    ['an amount is never reformatted', 1, '0.1000', '0.1000', CREDIT_COLOUR],
+    ['a debit of 5', 0, 5, '-5', RED],
+    ['a debit written "0"', '0', '9.90', '-9.90', RED],
+    ['a credit', 1, '5.00', '5.00', GREEN],
+    ['a type of 2 is a credit', 2, 5, '5', GREEN],
+    ['an amount is never reformatted', 1, '0.1000', '0.1000', GREEN],
   ])('%s', (_label, type, money, text, colour) => {
-    expect(ledgerAmount({ type, money })).toEqual({ text, colour });
+    expect(ledgerMark({ type, money })).toEqual({ text, color: colour });
   });
 
   test('an invitee with attestation_id 0 is 未认证 in red, any other value 已认证 in green', () => {
-    expect(attestationMark(0)).toEqual({ text: '未认证', colour: DEBIT_COLOUR });
-    expect(attestationMark(12)).toEqual({ text: '已认证', colour: CREDIT_COLOUR });
+    expect(attestationMark({ attestation_id: 0 })).toEqual({ text: '未认证', color: RED });
+    expect(attestationMark({ attestation_id: 12 })).toEqual({ text: '已认证', color: GREEN });
   });
 });

@@ -1,15 +1,15 @@
 // A ledger page's list: each movement with its description, its time as sent, and its signed, coloured amount.
-import { ledgerAmount } from '../../../core/ledger.ts';
+import { ledgerMark } from '../../../core/list-rows.ts';
 import type { PagedListPage } from '../../../core/paged-list-page.ts';
 import type { Row } from '../../../core/read.ts';
 import { text } from '../../../core/read.ts';
-import { LedgerRow } from './LedgerRow.tsx';
+import { ListRow } from './ListRow.tsx';
 import { PagedList } from './PagedList.tsx';
 
 export function LedgerList({ page }: { page: PagedListPage<Row> }) {
   return (
     <PagedList page={page}>
-      {(row) => <LedgerRow title={text(row.info)} sub={text(row.create_time)} mark={ledgerAmount(row)} />}
+      {(row) => <ListRow title={text(row.info)} lines={[text(row.create_time)]} mark={ledgerMark(row)} />}
     </PagedList>
   );
 }
