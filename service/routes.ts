@@ -6,6 +6,7 @@ import { accountRoutes } from './accounts/routes.ts';
 import { baseRoutes } from './base/routes.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { devRoutes } from './dev/routes.ts';
+import { healthRoutes } from './health/routes.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { payRoutes } from './pay/routes.ts';
 import { shopRoutes } from './shop/routes.ts';
@@ -18,6 +19,7 @@ const modules: FastifyPluginAsync[] = [
   payRoutes,
   mediaRoutes,
   devRoutes,
+  healthRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
