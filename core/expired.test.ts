@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { memoryApp } from '../platform/memory/index.ts';
+import { logIn, memoryApp } from '../platform/memory/index.ts';
 import { expiredSession } from './expired.ts';
 import { Page } from './page.ts';
 
@@ -12,9 +12,7 @@ class Account extends Page {
 
 test('an expired session says why, forgets everything, and lands on the box hall 3 s later even if the page closed', () => {
   const app = memoryApp();
-  app.session.set('token', 't');
-  app.session.set('uid', 9);
-  app.session.set('up_uid', '77');
+  logIn(app, { up_uid: '77' });
   const page = app.open('pages/user/money_index', Account);
   page.refused('登录已过期');
   expect(app.ui.toasts).toEqual([{ text: '登录已过期', success: false }]);

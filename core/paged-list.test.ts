@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { listPage, refused } from '../platform/memory/builders.ts';
 import { MemoryService } from '../platform/memory/service.ts';
 import {
   emptyList,
@@ -34,7 +35,7 @@ function harness(extra: Pick<PagedListOptions<Row>, 'key'> = {}) {
 }
 
 const rowsOf = (...ids: number[]) => ids.map((id) => ({ id }));
-const page = (ids: number[], all_num?: number) => ({ result: true, msg: '', data: rowsOf(...ids), all_num });
+const page = (ids: number[], all_num?: number) => listPage(rowsOf(...ids), all_num);
 
 describe('a paged list', () => {
   test('a pull-down loads page 1 with token and page, and the end of the list the next page', async () => {
@@ -96,7 +97,7 @@ describe('a paged list', () => {
     void list.downCallback();
     await http.answer('user/money_detailed', page([1, 2], 6));
     void list.upCallback();
-    await http.answer('user/money_detailed', { result: false, msg: '服务繁忙' });
+    await http.answer('user/money_detailed', refused('服务繁忙'));
     expect(toasts).toEqual(['服务繁忙']);
     expect(signals.at(-1)).toEqual({ kind: 'error' });
     expect(state()).toMatchObject({ dataList: rowsOf(1, 2), loadingType: 'more', page: 1 });
@@ -154,7 +155,7 @@ describe('a paged list', () => {
     const keyed = harness({ key: 'id' });
     void keyed.list.downCallback();
     const unnamed = [{ name: 'a' }, { name: 'a' }, { id: '1' }, { id: 1 }];
-    await keyed.http.answer('user/money_detailed', { result: true, msg: '', data: unnamed, all_num: 4 });
+    await keyed.http.answer('user/money_detailed', listPage(unnamed, 4));
     expect(keyed.state().dataList).toEqual([{ name: 'a' }, { name: 'a' }, { id: '1' }]);
 
     const plain = harness();

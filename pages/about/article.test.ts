@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { memoryApp } from '../../platform/memory/index.ts';
+import { memoryApp, refused, success } from '../../platform/memory/index.ts';
 import Article from './article.ts';
 
-const about = (title: string, info: string) => ({ result: true, msg: '', data: { title, info } });
+const about = (title: string, info: string) => success({ title, info });
 
 describe('an article', () => {
   test('shows its title and body, asked by id without a token', async () => {
@@ -25,7 +25,7 @@ describe('an article', () => {
   test('a refusal says 发生错误, not the service msg, and the page stays blank', async () => {
     const app = memoryApp();
     const page = app.open('pages/about/article?id=9', Article);
-    await app.service.answer('base/about', { result: false, msg: '文章不存在' });
+    await app.service.answer('base/about', refused('文章不存在'));
     expect(app.ui.toasts).toEqual([{ text: '发生错误', success: false }]);
     expect(page.state).toEqual({ title: '', desc: '' });
   });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { memoryApp } from '../../platform/memory/index.ts';
+import { memoryApp, refused, success } from '../../platform/memory/index.ts';
 import BoxContents from './list.ts';
 
 const goods = (patch: Record<string, unknown> = {}) => ({
@@ -12,15 +12,12 @@ const goods = (patch: Record<string, unknown> = {}) => ({
   ...patch,
 });
 
-const contents = (patch: Record<string, unknown> = {}) => ({
-  result: true,
-  msg: '',
-  data: {
+const contents = (patch: Record<string, unknown> = {}) =>
+  success({
     probability: { probability_1: 70, probability_2: 20, probability_3: 8, probability_4: 2 },
     goods_list: [goods(), goods({ id: 32, grade: 0, price: '9.90', chance: '60' })],
     ...patch,
-  },
-});
+  });
 
 function openContents(query = 'money=99&type=0', width = 375) {
   const app = memoryApp();
@@ -89,7 +86,7 @@ describe('the contents of a box', () => {
 
   test('a refusal says 发生错误 whatever its msg, and the page keeps its empty state', async () => {
     const { app, page } = openContents();
-    await app.service.answer('commodity/goods_list', { result: false, msg: '服务繁忙', data: contents().data });
+    await app.service.answer('commodity/goods_list', refused('服务繁忙', contents().data));
     expect(app.ui.texts).toEqual(['发生错误']);
     expect(page.state).toMatchObject({ probability_1: 0, productList: [] });
     expect(page.grades().map((g) => g.odds)).toEqual(['0%', '0%', '0%', '0%']);

@@ -1,11 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { memoryApp } from '../../platform/memory/index.ts';
+import { memoryApp, refused, success } from '../../platform/memory/index.ts';
 import GoodsDetail from './product.ts';
 
-const detail = (patch: Record<string, unknown> = {}) => ({
-  result: true,
-  msg: '',
-  data: {
+const detail = (patch: Record<string, unknown> = {}) =>
+  success({
     img: 'https://img.test/p.png',
     name: '星夜耳机',
     price: 199,
@@ -15,8 +13,7 @@ const detail = (patch: Record<string, unknown> = {}) => ({
     buy_stock: 30,
     type: 0,
     ...patch,
-  },
-});
+  });
 
 function openDetail(query = 'id=31') {
   const app = memoryApp();
@@ -58,7 +55,7 @@ describe('the goods detail', () => {
 
   test('a refusal says 发生错误 and the page stays empty', async () => {
     const { app, page } = openDetail();
-    await app.service.answer('commodity/product', { result: false, msg: '不存在', data: detail().data });
+    await app.service.answer('commodity/product', refused('不存在', detail().data));
     expect(app.ui.texts).toEqual(['发生错误']);
     expect(page.state.name).toBe('');
   });
@@ -72,7 +69,7 @@ describe('the goods detail', () => {
 
   test('a malformed success fills nothing it cannot read', async () => {
     const { app, page } = openDetail();
-    await app.service.answer('commodity/product', { result: true, msg: '', data: ['x'] });
+    await app.service.answer('commodity/product', success(['x']));
     expect(page.state).toMatchObject({ name: '', price: '', all_stock: 0, type: 0 });
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { Page } from '../../core/page.ts';
 import { buildTarget } from '../../core/registry.ts';
-import { type MemoryApp, memoryApp } from '../../platform/memory/index.ts';
+import { type MemoryApp, memoryApp, refused, success } from '../../platform/memory/index.ts';
 import WebDropPay from './no_wx_alipay.ts';
 
 class Blank extends Page<Record<string, never>> {
@@ -29,7 +29,7 @@ describe('the web edition pays a drop from its address', () => {
 
   test('elsewhere it pays with the four values of its address and hands the form to the bridge', async () => {
     const { app } = openWebPay();
-    const call = await app.service.answer(PAY, { result: true, msg: '', data: { body: '<form id="pay"></form>' } });
+    const call = await app.service.answer(PAY, success({ body: '<form id="pay"></form>' }));
     expect(call).toMatchObject({ method: 'POST', fields });
     expect(Object.keys(call.fields).sort()).toEqual(['alipay_type', 'id', 'token', 'type']);
     expect(app.payment.orders).toEqual(['<form id="pay"></form>']);
@@ -39,20 +39,20 @@ describe('the web edition pays a drop from its address', () => {
   test('an address without a token pays with the stored one', async () => {
     const { token: _, ...rest } = fields;
     const { app } = openWebPay(rest, { stored: 'tok-app' });
-    const call = await app.service.answer(PAY, { result: false, msg: '请先登录' });
+    const call = await app.service.answer(PAY, refused('请先登录'));
     expect(call.fields.token).toBe('tok-app');
     expect(app.ui.lastToast).toEqual({ text: '请先登录', success: false });
   });
 
   test('a refusal shows its msg; a failed payment says 支付失败 and can be retried', async () => {
     const { app, page } = openWebPay();
-    await app.service.answer(PAY, { result: false, msg: '库存不足' });
+    await app.service.answer(PAY, refused('库存不足'));
     expect(page.state).toEqual({ stage: 'refused', msg: '库存不足' });
     expect([page.statusText(), page.canRetry()]).toEqual(['库存不足', true]);
     app.payment.outcomes.push({ ok: false });
     void page.pay();
     void page.pay();
-    await app.service.answer(PAY, { result: true, msg: '', data: { body: 'form' } });
+    await app.service.answer(PAY, success({ body: 'form' }));
     expect(app.service.calls(PAY)).toHaveLength(2);
     expect(app.ui.lastToast?.text).toBe('支付失败');
     expect(page.state.stage).toBe('failed');
@@ -61,7 +61,7 @@ describe('the web edition pays a drop from its address', () => {
 
   test.each(['2', '3'])('paid with type %s, a success without a payment form lands on 支付成功', async (type) => {
     const { app, page } = openWebPay({ ...fields, type });
-    await app.service.answer(PAY, { result: true, msg: '', data: null });
+    await app.service.answer(PAY, success(null));
     expect(app.payment.orders).toEqual([]);
     expect(app.ui.toasts).toEqual([]);
     expect(page.canRetry()).toBe(false);

@@ -1,6 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { Page } from '../../core/page.ts';
-import { type MemoryApp, memoryApp } from '../../platform/memory/index.ts';
+import {
+  logIn,
+  type MemoryApp,
+  memoryApp,
+  profile,
+  refused,
+  success,
+  TEST_TOKEN,
+} from '../../platform/memory/index.ts';
 import type { PaymentOutcome } from '../../platform/payment.ts';
 import DropPay, { type PayKind } from './pay.ts';
 import DropPaySuccess from './paySuccess.ts';
@@ -14,16 +22,8 @@ class Blank extends Page<Record<string, never>> {
   state = {};
 }
 
-const drop = (over: Record<string, unknown> = {}) => ({
-  result: true,
-  msg: '',
-  data: { img: 'https://img.example/d.png', name: '星河藏品', price: '99.00', buy_stock: 3, start_time: 0, ...over },
-});
-const profile = (over: Record<string, unknown> = {}) => ({
-  result: true,
-  msg: '',
-  data: { uid: 7, phone: '13800138000', attestation_id: 3, money_balance: 120.5, diamond_balance: 40, ...over },
-});
+const drop = (over: Record<string, unknown> = {}) =>
+  success({ img: 'https://img.example/d.png', name: '星河藏品', price: '99.00', buy_stock: 3, start_time: 0, ...over });
 
 function storeApp(): MemoryApp {
   return memoryApp({
@@ -39,10 +39,7 @@ function storeApp(): MemoryApp {
 
 /** A logged-in user on the detail of drop 8, who taps "立即购买"; the checkout has asked for the drop. */
 async function checkoutFromDetail(app: MemoryApp = storeApp()) {
-  if (!app.session.isLogin()) {
-    app.session.set('token', 'tok-1');
-    app.session.set('uid', 7);
-  }
+  if (!app.session.isLogin()) logIn(app);
   const detail = app.open('pages/index/product?id=8', DropDetail);
   await app.service.answer(DETAIL, drop());
   detail.buy();
@@ -81,7 +78,7 @@ describe('opening the checkout', () => {
     expect(app.service.last(DETAIL)).toMatchObject({ method: 'GET', fields: { id: '8' } });
     await app.service.answer(DETAIL, drop({ price: 12.5 }));
     const info = await app.service.answer('user/info', profile({ uid: '70', attestation_id: 0 }));
-    expect(info).toMatchObject({ method: 'GET', fields: { token: 'tok-1' } });
+    expect(info).toMatchObject({ method: 'GET', fields: { token: TEST_TOKEN } });
     expect(page.state).toEqual({
       id: '8',
       name: '星河藏品',
@@ -106,7 +103,7 @@ describe('opening the checkout', () => {
 
   test('a refused drop says 发生错误 and the page stays with a price of 0', async () => {
     const { app, page } = await checkoutFromDetail();
-    await app.service.answer(DETAIL, { result: false, msg: '藏品不存在' });
+    await app.service.answer(DETAIL, refused('藏品不存在'));
     expect(app.ui.texts).toEqual(['发生错误']);
     expect(page.state.price).toBe(0);
     expect(app.route).toBe(CHECKOUT);
@@ -115,7 +112,7 @@ describe('opening the checkout', () => {
   test('a refused user/info pushes the login page without a message; coming back logged in loads again', async () => {
     const { app, page } = await checkoutFromDetail();
     await app.service.answer(DETAIL, drop());
-    await app.service.answer('user/info', { result: false, msg: '请先登录' });
+    await app.service.answer('user/info', refused('请先登录'));
     expect(app.ui.texts).toEqual([]);
     expect(app.route).toBe('pages/user/login');
 
@@ -166,7 +163,7 @@ describe('a sold-out drop', () => {
     const app = storeApp();
     app.session.set('uid', 7); // a stale session: the detail lets the user buy, user/info then refuses
     const { page } = await checkoutFromDetail(app);
-    await app.service.answer('user/info', { result: false, msg: '' });
+    await app.service.answer('user/info', refused(''));
     expect(app.route).toBe('pages/user/login');
     await app.service.answer(DETAIL, drop({ buy_stock: 0 }));
     expect(app.route).toBe('pages/user/login');
@@ -208,9 +205,9 @@ describe('paying', () => {
     void page.confirm();
     expect(app.ui.loading).toBe(true);
     expect(app.ui.loadingTitle).toBe('加载中');
-    const call = await app.service.answer(PAY, { result: true, msg: '', data: { body: 'order-text' } });
+    const call = await app.service.answer(PAY, success({ body: 'order-text' }));
     expect(call.method).toBe('POST');
-    expect(call.fields).toEqual({ token: 'tok-1', id: '8', type: String(kind), alipay_type: 'APP' });
+    expect(call.fields).toEqual({ token: TEST_TOKEN, id: '8', type: String(kind), alipay_type: 'APP' });
     expect(app.ui.loading).toBe(false);
   });
 
@@ -218,7 +215,7 @@ describe('paying', () => {
     const { app, page } = await readyCheckout();
     page.changePayType(kind);
     void page.confirm();
-    await app.service.answer(PAY, { result: true, msg: '支付成功' });
+    await app.service.answer(PAY, success(undefined, { msg: '支付成功' }));
     expect(app.payment.orders).toEqual([]);
     expect(app.lastNavigation).toEqual({ kind: 'redirect', target: '/pages/index/paySuccess' });
     expect(app.routes).toEqual(['pages/index/index', 'pages/index/product', 'pages/index/paySuccess']);
@@ -227,7 +224,7 @@ describe('paying', () => {
   test('Alipay: the answer body goes to the bridge; success lands on the result page', async () => {
     const { app, page } = await readyCheckout();
     void page.confirm();
-    await app.service.answer(PAY, { result: true, msg: '', data: { body: 'app_id=1&biz_content=x' } });
+    await app.service.answer(PAY, success({ body: 'app_id=1&biz_content=x' }));
     expect(app.payment.orders).toEqual(['app_id=1&biz_content=x']);
     expect(app.route).toBe('pages/index/paySuccess');
   });
@@ -236,11 +233,11 @@ describe('paying', () => {
     const { app, page } = await readyCheckout();
     app.payment.outcomes.push({ ok: false, detail: 'cancel' });
     void page.confirm();
-    await app.service.answer(PAY, { result: true, msg: '', data: { body: 'order-1' } });
+    await app.service.answer(PAY, success({ body: 'order-1' }));
     expect(app.ui.lastToast).toEqual({ text: '支付失败', success: false });
     expect(app.route).toBe(CHECKOUT);
     void page.confirm();
-    await app.service.answer(PAY, { result: true, msg: '', data: { body: 'order-2' } });
+    await app.service.answer(PAY, success({ body: 'order-2' }));
     expect(app.payment.orders).toEqual(['order-1', 'order-2']);
     expect(app.route).toBe('pages/index/paySuccess');
   });
@@ -249,7 +246,7 @@ describe('paying', () => {
     const { app, page } = await readyCheckout();
     app.payment.alipay = () => Promise.reject(new Error('bridge gone'));
     void page.confirm();
-    await app.service.answer(PAY, { result: true, msg: '', data: { body: 'order-1' } });
+    await app.service.answer(PAY, success({ body: 'order-1' }));
     expect(app.ui.lastToast?.text).toBe('支付失败');
     expect(app.route).toBe(CHECKOUT);
   });
@@ -258,7 +255,7 @@ describe('paying', () => {
     const { app, page } = await readyCheckout();
     app.payment.available = ['wxpay'];
     void page.confirm();
-    await app.service.answer(PAY, { result: true, msg: '', data: { body: 'order-1' } });
+    await app.service.answer(PAY, success({ body: 'order-1' }));
     expect(app.payment.orders).toEqual([]);
     expect(app.ui.texts).toEqual([]);
     expect(app.route).toBe(CHECKOUT);
@@ -268,7 +265,7 @@ describe('paying', () => {
     const { app, page } = await readyCheckout();
     page.changePayType(3);
     void page.confirm();
-    await app.service.answer(PAY, { result: false, msg: '钻石余额不足' });
+    await app.service.answer(PAY, refused('钻石余额不足'));
     expect(app.ui.lastToast).toEqual({ text: '钻石余额不足', success: false });
     expect(app.ui.loading).toBe(false);
     expect(app.route).toBe(CHECKOUT);
@@ -286,7 +283,7 @@ describe('one payment at a time', () => {
     void page.confirm();
     await app.settle();
     void page.confirm();
-    await app.service.answer(PAY, { result: true, msg: '' });
+    await app.service.answer(PAY, success());
     expect(app.service.calls(PAY)).toHaveLength(1);
     expect(app.navigations.filter((n) => n.kind === 'redirect')).toHaveLength(1);
   });
@@ -295,7 +292,7 @@ describe('one payment at a time', () => {
     const { app, page } = await readyCheckout();
     const bridge = heldBridge(app);
     void page.confirm();
-    await app.service.answer(PAY, { result: true, msg: '', data: { body: 'order-1' } });
+    await app.service.answer(PAY, success({ body: 'order-1' }));
     void page.confirm();
     await app.settle();
     expect(app.service.calls(PAY)).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { formatTime } from '../../core/format.ts';
 import { Page } from '../../core/page.ts';
-import { type MemoryApp, memoryApp, refused, success } from '../../platform/memory/index.ts';
+import { logIn, type MemoryApp, memoryApp, refused, success } from '../../platform/memory/index.ts';
 import DropDetail, { type WriteOffKind } from './product.ts';
 
 const DETAIL = 'commodity/product';
@@ -26,7 +26,7 @@ const drop = (over: Record<string, unknown> = {}) => ({
   start_time: NOW_S - 60,
   ...over,
 });
-const found = (over: Record<string, unknown> = {}) => ({ result: true, msg: '', data: drop(over) });
+const found = (over: Record<string, unknown> = {}) => success(drop(over));
 
 function openDetail(app: MemoryApp = memoryApp(), id = '8'): DropDetail {
   return app.open(`pages/index/product?id=${id}`, DropDetail);
@@ -38,7 +38,7 @@ const figure = (page: DropDetail, label: string) => page.rows().find((row) => ro
 describe('the detail shows its drop', () => {
   test('the figures of the drop, asked by its id without a token; the font is loaded on show', async () => {
     const app = memoryApp();
-    app.session.set('token', 'tok-1');
+    logIn(app);
     const page = openDetail(app);
     await app.service.answer(DETAIL, found({ price: 12.5, grade: 2 }));
     const call = app.service.last(DETAIL);
@@ -121,13 +121,13 @@ describe('the detail shows its drop', () => {
   test('a refusal says 发生错误, not its msg, and keeps the figures; a malformed answer reads as empty', async () => {
     const app = memoryApp();
     const page = openDetail(app);
-    await app.service.answer(DETAIL, { result: false, msg: '藏品不存在', data: drop() });
+    await app.service.answer(DETAIL, refused('藏品不存在', drop()));
     expect(app.ui.texts).toEqual(['发生错误']);
     expect(page.state).toMatchObject({ name: '', price: '', buy_stock: 0, start_status: true });
     expect(page.priceText()).toBe('');
 
     void page.reload(1);
-    await app.service.answer(DETAIL, { result: true, msg: '', data: ['not', 'a', 'record'] });
+    await app.service.answer(DETAIL, success(['not', 'a', 'record']));
     expect(page.state).toMatchObject({ name: '', price: '', desc: '', all_stock: 0, start_status: true });
     expect(page.showBuy()).toBe(false);
   });
@@ -196,7 +196,7 @@ describe('buying', () => {
 
   test('a logged-in user goes to the checkout of this drop', async () => {
     const app = memoryApp();
-    app.session.set('uid', 7);
+    logIn(app);
     const page = openDetail(app, '42');
     await app.service.answer(DETAIL, found());
     page.buy();
@@ -264,13 +264,13 @@ describe('the administrator write-off', () => {
     const { app, page } = await adminDetail();
     tap(page, 1, 11);
     void page.write_off_click(1);
-    const call = await app.service.answer('blockchain/write_off', { result: true, msg: '核销成功' });
+    const call = await app.service.answer('blockchain/write_off', success(undefined, { msg: '核销成功' }));
     expect(call).toMatchObject({ method: 'GET', fields: { token: 'tok-admin', id: '8', type: '1' } });
     expect(app.ui.lastToast).toEqual({ text: '核销成功', success: false });
 
     void page.write_off_click(0);
-    const refused = await app.service.answer('blockchain/write_off', { result: false, msg: '库存不足' });
-    expect(refused.fields.type).toBe('0');
+    const refusal = await app.service.answer('blockchain/write_off', refused('库存不足'));
+    expect(refusal.fields.type).toBe('0');
     expect(app.ui.lastToast).toEqual({ text: '发生错误', success: false });
     // The figures are not reloaded after a write-off.
     expect(app.service.calls(DETAIL)).toHaveLength(1);

@@ -3,7 +3,14 @@ import { BACKDROP_CANVAS } from '../../core/falling-digits.ts';
 import { Page } from '../../core/page.ts';
 import { parseTarget } from '../../core/registry.ts';
 import { orderSign } from '../../core/sign.ts';
-import { type MemoryApp, type MemoryAppOptions, memoryApp } from '../../platform/memory/index.ts';
+import {
+  logIn,
+  type MemoryApp,
+  type MemoryAppOptions,
+  memoryApp,
+  refused,
+  success,
+} from '../../platform/memory/index.ts';
 import BoxHall, { type BoxOffer } from './index.ts';
 
 class Blank extends Page<object> {
@@ -23,8 +30,6 @@ const grades = () => [
   box({ title: '超级魔盒', price: 399 }),
 ];
 
-const listed = (data: unknown, result: unknown = true) => ({ result, msg: '', data });
-
 /** Opens the hall and answers the two loads of its first display (load, then show). */
 async function openHall(options: MemoryAppOptions & { boxes?: unknown } = {}) {
   const app = memoryApp(options);
@@ -35,12 +40,7 @@ async function openHall(options: MemoryAppOptions & { boxes?: unknown } = {}) {
 
 async function answerAll(app: MemoryApp, data: unknown) {
   await app.settle();
-  for (const call of app.service.pending('blindbox/buy_list')) await call.answer(listed(data));
-}
-
-function loggedIn(app: MemoryApp) {
-  app.session.set('token', 'tok-1');
-  app.session.set('uid', 7);
+  for (const call of app.service.pending('blindbox/buy_list')) await call.answer(success(data));
 }
 
 describe('the list of boxes', () => {
@@ -63,7 +63,7 @@ describe('the list of boxes', () => {
     expect(page.state.buy_list_status).toBe(0);
     await answerAll(app, grades());
     app.pullDown();
-    await app.service.answer('blindbox/buy_list', listed(grades()));
+    await app.service.answer('blindbox/buy_list', success(grades()));
     expect(page.state.list).toHaveLength(30);
     expect(app.top.window.refreshing).toBe(false);
   });
@@ -73,9 +73,9 @@ describe('the list of boxes', () => {
     app.pullDown();
     app.pullDown(); // pulled again before the first pull's answer
     const [first, pulled] = app.service.pending('blindbox/buy_list');
-    await first.answer(listed(grades()));
+    await first.answer(success(grades()));
     expect(app.top.window.refreshing).toBe(true);
-    await pulled.answer(listed(grades()));
+    await pulled.answer(success(grades()));
     expect(app.top.window.refreshing).toBe(false);
 
     app.pullDown();
@@ -84,14 +84,14 @@ describe('the list of boxes', () => {
     app.pullDown();
     await app.settle();
     expect(app.service.pending('blindbox/buy_list')).toHaveLength(1);
-    await app.service.answer('blindbox/buy_list', listed(grades()));
+    await app.service.answer('blindbox/buy_list', success(grades()));
     expect(app.top.window.refreshing).toBe(false);
   });
 
   test('a refused load shows nothing, takes whatever data it holds, and still grows the ticker', async () => {
     const { app, page } = await openHall();
     app.pullDown();
-    await app.service.answer('blindbox/buy_list', { result: false, msg: '失败', data: [box({ title: '超级魔盒' })] });
+    await app.service.answer('blindbox/buy_list', refused('失败', [box({ title: '超级魔盒' })]));
     expect(page.state.BoxList.map((b) => b.title)).toEqual(['超级魔盒']);
     expect(page.state.list).toHaveLength(30);
     expect(app.ui.toasts).toEqual([]);
@@ -113,7 +113,7 @@ describe('the list of boxes', () => {
     await app.settle();
     // prefix position floor(r × 23), then 1000 + floor(r × 9000), entry after entry
     app.random.script(0, 0, 0.9999, 0.9999, 16.5 / 23, 0.5);
-    await app.service.answer('blindbox/buy_list', listed(grades()));
+    await app.service.answer('blindbox/buy_list', success(grades()));
     expect(page.state.list.slice(0, 3)).toEqual([
       { title: '134****1000 刚刚购买了魔盒', img: expect.stringMatching(/\.svg$/) },
       { title: '185****9999 刚刚购买了魔盒', img: expect.any(String) },
@@ -142,7 +142,7 @@ describe('the kind switch', () => {
     expect(app.service.pending('blindbox/buy_list')).toHaveLength(0);
 
     void page.getSwitchValue(0);
-    await app.service.answer('blindbox/buy_list', listed([box({ title: '初级魔盒' }), box({ title: '中级魔盒' })]));
+    await app.service.answer('blindbox/buy_list', success([box({ title: '初级魔盒' }), box({ title: '中级魔盒' })]));
     expect(app.service.last('blindbox/buy_list')?.fields).toEqual({ type: '0' });
     expect(page.state).toMatchObject({ type: 0, index: 1 });
     expect(page.state.list).toHaveLength(30);
@@ -155,9 +155,9 @@ describe('the kind switch', () => {
     void page.getSwitchValue(0);
     await app.settle();
     const [first, second, physical] = app.service.pending('blindbox/buy_list');
-    await physical.answer(listed([box({ title: '实物' })]));
-    await first.answer(listed([box({ title: '藏品' })]));
-    await second.answer(listed([box({ title: '藏品' })]));
+    await physical.answer(success([box({ title: '实物' })]));
+    await first.answer(success([box({ title: '藏品' })]));
+    await second.answer(success([box({ title: '藏品' })]));
     expect(page.state.BoxList.map((b) => b.title)).toEqual(['实物']);
   });
 });
@@ -238,7 +238,7 @@ describe('a card', () => {
     openHall({ config: { sell } }).then(async ({ app, page }) => {
       if (type !== page.state.type) {
         void page.getSwitchValue(type);
-        await app.service.answer('blindbox/buy_list', listed(grades()));
+        await app.service.answer('blindbox/buy_list', success(grades()));
       }
       const offer = box(patch);
       return [page.buyLabel(offer), page.canBuy(offer), page.showsTag(offer), page.note(offer)];
@@ -291,7 +291,7 @@ describe('a card', () => {
     expect(app.lastNavigation).toEqual({ kind: 'push', target: '/pages/index/product?id=11' });
     app.goBack();
     void page.getSwitchValue(0);
-    await app.service.answer('blindbox/buy_list', listed(grades()));
+    await app.service.answer('blindbox/buy_list', success(grades()));
     page.goods_product(12);
     expect(app.lastNavigation).toEqual({ kind: 'push', target: '/pages/goods/product?id=12' });
   });
@@ -304,7 +304,7 @@ describe('buying', () => {
     ['a whole number', 100, '100'],
   ])('the checkout gets name, money, order id, goods type and sign in order (price %s)', async (_, price, money) => {
     const { app, page } = await openHall();
-    loggedIn(app);
+    logIn(app);
     page.buy(box({ title: '中级魔盒', price, order_id: 'A&B=1' }));
     const target = app.lastNavigation?.target ?? '';
     expect(target.startsWith('/pages/manghe/pay?')).toBe(true);
@@ -322,11 +322,11 @@ describe('buying', () => {
   test('after buying the list is asked again for the current kind and replaces the cards', async () => {
     const { app, page } = await openHall();
     void page.getSwitchValue(0);
-    await app.service.answer('blindbox/buy_list', listed(grades()));
-    loggedIn(app);
+    await app.service.answer('blindbox/buy_list', success(grades()));
+    logIn(app);
     page.buy(page.state.BoxList[0]);
     expect(app.lastNavigation?.target).toContain(`sign=${orderSign('9.9', app.config.signWord, '0')}`);
-    await app.service.answer('blindbox/buy_list', listed([box({ title: '超级魔盒' })]));
+    await app.service.answer('blindbox/buy_list', success([box({ title: '超级魔盒' })]));
     expect(app.service.last('blindbox/buy_list')?.fields).toEqual({ type: '0' });
     expect(page.state.BoxList.map((b) => b.title)).toEqual(['超级魔盒']);
     expect(page.state.list).toHaveLength(30);

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { PageContext } from '../../core/page.ts';
 import { buildTarget } from '../../core/registry.ts';
-import { type MemoryApp, memoryApp } from '../../platform/memory/index.ts';
+import { type MemoryApp, memoryApp, refused, success } from '../../platform/memory/index.ts';
 import WebBoxPay from './no_wx_alipay.ts';
 
 const ROUTE = 'pages/manghe/no_wx_alipay';
@@ -39,8 +39,7 @@ function openWebPay(app: MemoryApp, query: Record<string, string>): WebBoxPay {
   return made;
 }
 
-const refused = (msg: string) => ({ result: false, msg, data: null });
-const accepted = (body: string) => ({ result: true, msg: '', data: { body } });
+const accepted = (body: string) => success({ body });
 
 describe('the web edition of the box payment', () => {
   test('inside WeChat it only shows the tip and asks nothing', async () => {
@@ -100,7 +99,7 @@ describe('the web edition of the box payment', () => {
   ])('paid with %s, a success without a payment form lands on 支付成功 at once', async (_, type, data) => {
     const app = memoryApp();
     const page = openWebPay(app, payment({ type }));
-    await app.service.answer('pay/do_pay', { result: true, msg: '', data });
+    await app.service.answer('pay/do_pay', success(data));
     expect(app.payment.orders).toEqual([]);
     expect(app.ui.toasts).toEqual([]);
     expect(page.canRetry()).toBe(false);
@@ -115,7 +114,7 @@ describe('the web edition of the box payment', () => {
     expect(page.state.stage).toBe('unanswered');
     expect([page.statusText(), page.canRetry()]).toEqual(['网络异常，请稍后重试', true]);
     void page.pay();
-    await app.service.answer('pay/do_pay', { result: true, msg: '', data: null });
+    await app.service.answer('pay/do_pay', success(null));
     expect(app.service.calls('pay/do_pay')).toHaveLength(2);
     expect(app.route).toBe('pages/manghe/paySuccess');
   });

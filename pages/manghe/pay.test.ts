@@ -2,7 +2,15 @@ import { describe, expect, test } from 'vitest';
 import type { PageContext } from '../../core/page.ts';
 import { buildTarget, parseTarget } from '../../core/registry.ts';
 import { orderSign } from '../../core/sign.ts';
-import { type MemoryApp, memoryApp } from '../../platform/memory/index.ts';
+import {
+  logIn,
+  type MemoryApp,
+  memoryApp,
+  profile,
+  refused,
+  success,
+  TEST_TOKEN,
+} from '../../platform/memory/index.ts';
 import BoxPay, { type PayKind } from './pay.ts';
 
 const CHECKOUT = 'pages/manghe/pay';
@@ -56,21 +64,8 @@ function openCheckout(app: MemoryApp, o: Offer = offer()): BoxPay {
   return openPay(app, target);
 }
 
-function loggedIn(): MemoryApp {
-  const app = memoryApp();
-  app.session.set('token', 'tok-1');
-  app.session.set('uid', 7);
-  return app;
-}
-
-const profile = (patch: Record<string, unknown> = {}) => ({
-  result: true,
-  msg: '',
-  data: { uid: 7, phone: '13800138000', attestation_id: 3, money_balance: 120.5, diamond_balance: 40, ...patch },
-});
-
 async function readyCheckout(o: Offer = offer()) {
-  const app = loggedIn();
+  const app = logIn(memoryApp());
   const page = openCheckout(app, o);
   await app.service.answer('user/info', profile());
   return { app, page };
@@ -82,7 +77,7 @@ describe('the signed price', () => {
     ['the same price written differently', offer({ signedMoney: '99', money: '99.00' })],
     ['a changed goods type', offer({ signedType: '1', goods_type: '0' })],
   ])('%s says sign错误 and lands on the box hall, which marks the order tab to reload', async (_, o) => {
-    const app = loggedIn();
+    const app = logIn(memoryApp());
     const page = openCheckout(app, o);
     await app.settle();
     expect(app.ui.toasts).toEqual([{ text: 'sign错误', success: false }]);
@@ -95,7 +90,7 @@ describe('the signed price', () => {
   });
 
   test('the exact price text signed is accepted and copied into the page', async () => {
-    const app = loggedIn();
+    const app = logIn(memoryApp());
     const page = openCheckout(app, offer({ name: '高级魔盒', money: '9.90', order_id: '5521', goods_type: '0' }));
     await app.settle();
     expect(app.route).toBe(CHECKOUT);
@@ -115,7 +110,7 @@ describe('the signed price', () => {
     ['no sign', 'pages/manghe/pay?name=a&money=1&order_id=0&goods_type=1'],
     ['no price', 'pages/manghe/pay?name=a&order_id=0&goods_type=1&sign=x'],
   ])('%s says 发生错误 and goes back without asking anything', async (_, target) => {
-    const app = loggedIn();
+    const app = logIn(memoryApp());
     openPay(app, target);
     await app.settle();
     expect(app.ui.texts).toEqual(['发生错误']);
@@ -128,7 +123,7 @@ describe('the signed price', () => {
 describe('the user and the balances', () => {
   test('balances come from user/info, which also refreshes the stored user', async () => {
     const { app, page } = await readyCheckout();
-    expect(app.service.last('user/info')).toMatchObject({ method: 'GET', fields: { token: 'tok-1' } });
+    expect(app.service.last('user/info')).toMatchObject({ method: 'GET', fields: { token: TEST_TOKEN } });
     expect(page.state).toMatchObject({ money_balance: 120.5, diamond_balance: 40 });
     expect([app.session.get('uid'), app.session.get('phone'), app.session.get('attestation')]).toEqual([
       7,
@@ -151,18 +146,18 @@ describe('the user and the balances', () => {
   });
 
   test('a refused user record pushes the login page without a message', async () => {
-    const app = loggedIn();
+    const app = logIn(memoryApp());
     openCheckout(app);
-    await app.service.answer('user/info', { result: false, msg: '请登录', data: null });
+    await app.service.answer('user/info', refused('请登录'));
     expect(app.route).toBe('pages/user/login');
     expect(app.ui.toasts).toEqual([]);
     expect(app.session.get('uid')).toBe(7);
   });
 
   test('a success without a profile keeps the stored user and shows zero balances', async () => {
-    const app = loggedIn();
+    const app = logIn(memoryApp());
     const page = openCheckout(app);
-    await app.service.answer('user/info', { result: true, msg: '', data: 'oops' });
+    await app.service.answer('user/info', success('oops'));
     expect(app.session.isLogin()).toBe(true);
     expect(page.state).toMatchObject({ money_balance: 0, diamond_balance: 0 });
   });
@@ -196,7 +191,7 @@ describe('the user and the balances', () => {
 
 describe('paying', () => {
   const fieldsFor = (kind: PayKind, app: MemoryApp) => ({
-    token: 'tok-1',
+    token: TEST_TOKEN,
     name: '初级魔盒',
     money: '99',
     type: String(kind),
@@ -226,7 +221,7 @@ describe('paying', () => {
       const { app, page } = await readyCheckout();
       page.changePayType(kind);
       void page.confirm();
-      await app.service.answer('pay/do_pay', { result: true, msg: '', data: null });
+      await app.service.answer('pay/do_pay', success(null));
       expect(app.ui.loading).toBe(false);
       expect(app.payment.orders).toEqual([]);
       expect(app.lastNavigation).toEqual({ kind: 'redirect', target: '/pages/manghe/paySuccess' });
@@ -237,7 +232,7 @@ describe('paying', () => {
   test('Alipay: the order string goes to the bridge, and only its success leads to the success page', async () => {
     const { app, page } = await readyCheckout();
     void page.confirm();
-    await app.service.answer('pay/do_pay', { result: true, msg: '', data: { body: 'alipay_sdk=1&biz=%7B%7D' } });
+    await app.service.answer('pay/do_pay', success({ body: 'alipay_sdk=1&biz=%7B%7D' }));
     expect(app.payment.orders).toEqual(['alipay_sdk=1&biz=%7B%7D']);
     expect(app.route).toBe('pages/manghe/paySuccess');
   });
@@ -248,13 +243,13 @@ describe('paying', () => {
     app.session.set('up_order_id', 77);
     app.payment.outcomes.push({ ok: false, detail: 'cancelled' });
     void page.confirm();
-    await app.service.answer('pay/do_pay', { result: true, msg: '', data: { body: 'order-1' } });
+    await app.service.answer('pay/do_pay', success({ body: 'order-1' }));
     expect(app.ui.lastToast).toEqual({ text: '支付失败', success: false });
     expect(app.route).toBe(CHECKOUT);
     expect([app.session.get('up_name'), app.session.get('up_order_id')]).toEqual(['初级魔盒', 77]);
 
     void page.confirm();
-    await app.service.answer('pay/do_pay', { result: true, msg: '', data: { body: 'order-2' } });
+    await app.service.answer('pay/do_pay', success({ body: 'order-2' }));
     expect(app.payment.orders).toEqual(['order-1', 'order-2']);
     expect(app.route).toBe('pages/manghe/paySuccess');
   });
@@ -263,7 +258,7 @@ describe('paying', () => {
     const { app, page } = await readyCheckout();
     app.payment.alipay = () => Promise.reject(new Error('bridge gone'));
     void page.confirm();
-    await app.service.answer('pay/do_pay', { result: true, msg: '', data: { body: 'order-1' } });
+    await app.service.answer('pay/do_pay', success({ body: 'order-1' }));
     expect(app.ui.lastToast?.text).toBe('支付失败');
     expect(app.route).toBe(CHECKOUT);
   });
@@ -272,7 +267,7 @@ describe('paying', () => {
     const { app, page } = await readyCheckout();
     app.payment.available = [];
     void page.confirm();
-    await app.service.answer('pay/do_pay', { result: true, msg: '', data: { body: 'order-1' } });
+    await app.service.answer('pay/do_pay', success({ body: 'order-1' }));
     expect(app.payment.orders).toEqual([]);
     expect(app.ui.toasts).toEqual([]);
     expect(app.route).toBe(CHECKOUT);
@@ -282,7 +277,7 @@ describe('paying', () => {
     const { app, page } = await readyCheckout();
     page.changePayType(2);
     void page.confirm();
-    await app.service.answer('pay/do_pay', { result: false, msg: '余额不足', data: null });
+    await app.service.answer('pay/do_pay', refused('余额不足'));
     expect(app.ui.loading).toBe(false);
     expect(app.ui.toasts).toEqual([{ text: '余额不足', success: false }]);
     expect(app.route).toBe(CHECKOUT);
@@ -314,7 +309,7 @@ describe('paying', () => {
       });
     };
     void page.confirm();
-    await app.service.answer('pay/do_pay', { result: true, msg: '', data: { body: 'order-1' } });
+    await app.service.answer('pay/do_pay', success({ body: 'order-1' }));
     void page.confirm();
     await app.settle();
     expect(app.service.calls('pay/do_pay')).toHaveLength(1);
@@ -333,7 +328,7 @@ describe('paying', () => {
     void page.confirm();
     await app.settle();
     expect(app.service.calls('pay/do_pay')).toHaveLength(2);
-    await app.service.answer('pay/do_pay', { result: true, msg: '', data: null });
+    await app.service.answer('pay/do_pay', success(null));
     expect(app.route).toBe('pages/manghe/paySuccess');
   });
 
@@ -362,7 +357,7 @@ describe('the upgrade purchase', () => {
     app.session.set('up_order_id', 77);
     page.changePayType(3);
     void page.confirm();
-    const call = await app.service.answer('pay/do_pay', { result: true, msg: '', data: null });
+    const call = await app.service.answer('pay/do_pay', success(null));
     expect(call.fields.up_order_id).toBe(sent);
     expect(app.session.get('up_name')).toBe('');
     expect(app.session.get('up_order_id')).toBe('');
@@ -373,7 +368,7 @@ describe('the upgrade purchase', () => {
     app.session.set('up_name', '初级魔盒');
     app.session.set('up_order_id', 77);
     void page.confirm();
-    await app.service.answer('pay/do_pay', { result: false, msg: '库存不足', data: null });
+    await app.service.answer('pay/do_pay', refused('库存不足'));
     expect([app.session.get('up_name'), app.session.get('up_order_id')]).toEqual(['初级魔盒', 77]);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { BACKDROP_CANVAS } from '../../core/falling-digits.ts';
 import { Page } from '../../core/page.ts';
-import { memoryApp, settle } from '../../platform/memory/index.ts';
+import { memoryApp, refused, settle, success } from '../../platform/memory/index.ts';
 import Login from './login.ts';
 
 class Blank extends Page<object> {
@@ -9,11 +9,8 @@ class Blank extends Page<object> {
 }
 
 const LOGIN = 'pages/user/login';
-const granted = (over: Record<string, unknown> = {}) => ({
-  result: true,
-  msg: '',
-  data: { uid: 1001, phone: '13800138000', token: 'tok-abc', attestation_id: 0, ...over },
-});
+const granted = (over: Record<string, unknown> = {}) =>
+  success({ uid: 1001, phone: '13800138000', token: 'tok-abc', attestation_id: 0, ...over });
 
 function openLogin(setup: (app: ReturnType<typeof memoryApp>) => void = () => {}) {
   const app = memoryApp({ pages: { 'pages/index/index': Blank } });
@@ -115,7 +112,7 @@ describe('a successful login lands on the home tab', () => {
   test('a refusal toasts its msg, keeps the fields and stores nothing', async () => {
     const { app, page } = openLogin();
     await typeAndLogin(page, '13800138000', 'wrong');
-    await app.service.answer('user/login', { result: false, msg: '密码错误' });
+    await app.service.answer('user/login', refused('密码错误'));
     expect(app.ui.lastToast).toEqual({ text: '密码错误', success: false });
     expect(page.state).toMatchObject({ phone: '13800138000', pwd: 'wrong' });
     expect(app.storage.values.size).toBe(0);
@@ -132,7 +129,7 @@ describe('one login at a time', () => {
     void page.login();
     await app.settle();
     expect(app.service.calls('user/login')).toHaveLength(1);
-    await app.service.answer('user/login', { result: false, msg: '密码错误' });
+    await app.service.answer('user/login', refused('密码错误'));
     void page.login();
     await app.service.fail('user/login');
     void page.login();
@@ -179,7 +176,7 @@ describe('one-click login', () => {
 
   test('a refusal toasts its msg and closes the authorisation screen', async () => {
     const { app } = openLogin(available);
-    await app.service.answer('user/phoneLogin', { result: false, msg: '一键登录失败' });
+    await app.service.answer('user/phoneLogin', refused('一键登录失败'));
     expect(app.ui.lastToast).toEqual({ text: '一键登录失败', success: false });
     expect(app.oneClick.closes).toBe(1);
     expect(app.storage.values.size).toBe(0);

@@ -6,18 +6,16 @@ import { useEffect, useRef } from 'preact/hooks';
 import { LOAD_MORE_TEXT, type LoadingType } from '../../../core/paged-list.ts';
 import type { PagedListPage } from '../../../core/paged-list-page.ts';
 import { usePageState } from '../bind.ts';
-import { PULL_TRIGGER, usePullDown } from '../pull.ts';
+import { usePullDown } from '../pull.ts';
+import { endInView, useReachEnd } from '../scroll-end.ts';
 import { EmptyState } from './EmptyState.tsx';
+import { PullSpinner } from './PullSpinner.tsx';
 import './PagedList.css';
 
-/** Distance from the end of the rows at which the list asks for the next page. */
-export const REACH_END_PX = 60;
 export const EMPTY_TEXT = '暂无记录';
 export const FAILED_TEXT = '加载失败';
 export const RETRY_TEXT = '重新加载';
 export const FOOTER_RETRY_TEXT = '加载失败，点击重试';
-
-const BUSY_GAP = Math.round(PULL_TRIGGER * 0.75);
 
 export interface PagedListProps<R> {
   page: PagedListPage<R>;
@@ -44,32 +42,14 @@ export function ListFooter({ loadingType, onRetry }: { loadingType: LoadingType;
   );
 }
 
-function endInView(element: HTMLElement): boolean {
-  return element.scrollHeight - element.scrollTop - element.clientHeight <= REACH_END_PX;
-}
-
 /**
  * Raises `onEnd` once per arrival at the end of the scroll area, and also when the rows end in view without a
  * scroll (a first page shorter than the screen), as long as `more` says further rows may exist.
  */
-function useReachEnd(scroller: RefObject<HTMLElement>, more: boolean, drawn: number, onEnd: () => void): void {
+function useListEnd(scroller: RefObject<HTMLElement>, more: boolean, drawn: number, onEnd: () => void): void {
   const latest = useRef(onEnd);
   latest.current = onEnd;
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    let firedAt = -1;
-    const onScroll = () => {
-      if (!endInView(element)) firedAt = -1;
-      else if (firedAt !== element.scrollHeight) {
-        // Content that grew since counts as a new end.
-        firedAt = element.scrollHeight;
-        latest.current();
-      }
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onScroll);
-  }, [scroller]);
+  useReachEnd(scroller, () => latest.current());
   useEffect(() => {
     const element = scroller.current;
     if (element && more && endInView(element)) latest.current();
@@ -84,7 +64,7 @@ export function PagedList<R>({ page, children, rowKey, emptyText = EMPTY_TEXT, c
 
   // A new pull is always possible, also while a refresh spins: it starts again from page 1.
   const pull = usePullDown(scroller as RefObject<HTMLElement>, true, () => void page.downCallback());
-  useReachEnd(
+  useListEnd(
     scroller as RefObject<HTMLElement>,
     loaded && loadingType === 'more' && !failed,
     dataList.length,
@@ -92,7 +72,6 @@ export function PagedList<R>({ page, children, rowKey, emptyText = EMPTY_TEXT, c
   );
 
   const retry = () => void page.retry();
-  const gap = Math.max(pull, refreshing ? BUSY_GAP : 0);
   let body: ComponentChildren;
   if (dataList.length > 0)
     body = (
@@ -121,19 +100,7 @@ export function PagedList<R>({ page, children, rowKey, emptyText = EMPTY_TEXT, c
 
   return (
     <div ref={scroller} class={`paged-list${extra ? ` ${extra}` : ''}`}>
-      <div
-        class={`paged-list__pull${refreshing ? ' paged-list__pull--busy' : ''}${pull > 0 ? ' paged-list__pull--dragging' : ''}`}
-        style={{ height: `${gap}px` }}
-        aria-hidden="true"
-      >
-        <span
-          class="paged-list__spinner"
-          style={{
-            opacity: refreshing ? 1 : Math.min(1, pull / PULL_TRIGGER),
-            transform: refreshing ? undefined : `rotate(${pull * 4}deg)`,
-          }}
-        />
-      </div>
+      <PullSpinner block="paged-list" pull={pull} spinning={refreshing} />
       {body}
     </div>
   );

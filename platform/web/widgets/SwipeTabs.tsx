@@ -4,12 +4,12 @@
 // a call gets no answer, even while its owner still counts the refresh as under way, and a new pull always starts.
 import type { ComponentChildren, RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { PULL_TRIGGER, usePullDown, useSpinning } from '../pull.ts';
+import { usePullDown, useSpinning } from '../pull.ts';
+import { useReachEnd } from '../scroll-end.ts';
+import { PullSpinner } from './PullSpinner.tsx';
 import './SwipeTabs.css';
 import { listenDrag } from '../pointer-drag.ts';
 
-/** Distance from the end of a page at which it raises onReachEnd. */
-export const REACH_END_PX = 60;
 /** Share of the width a swipe must cover to turn the page. */
 const TURN_SHARE = 0.18;
 const AXIS_LOCK_PX = 8;
@@ -114,24 +114,8 @@ function SwipePage({ index, active, refreshing, onReachEnd, onRefresh, children 
     handlers.current.onRefresh?.(index);
   });
 
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    let firedAt = -1;
-    const onScroll = () => {
-      const left = element.scrollHeight - element.scrollTop - element.clientHeight;
-      if (left > REACH_END_PX) firedAt = -1;
-      else if (firedAt !== element.scrollHeight) {
-        // Once per arrival at the end; content that grew since counts as a new end.
-        firedAt = element.scrollHeight;
-        handlers.current.onReachEnd?.(index);
-      }
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onScroll);
-  }, [index, handlers]);
+  useReachEnd(scroller, () => handlers.current.onReachEnd?.(index));
 
-  const gap = spinning ? Math.max(Math.round(PULL_TRIGGER * 0.75), pull) : pull;
   return (
     <div
       ref={scroller}
@@ -140,19 +124,7 @@ function SwipePage({ index, active, refreshing, onReachEnd, onRefresh, children 
       aria-hidden={active ? undefined : 'true'}
       inert={!active}
     >
-      <div
-        class={`swipe-tabs__pull${spinning ? ' swipe-tabs__pull--busy' : ''}${pull > 0 ? ' swipe-tabs__pull--dragging' : ''}`}
-        style={{ height: `${gap}px` }}
-        aria-hidden="true"
-      >
-        <span
-          class="swipe-tabs__spinner"
-          style={{
-            opacity: spinning ? 1 : Math.min(1, pull / PULL_TRIGGER),
-            transform: spinning ? undefined : `rotate(${pull * 4}deg)`,
-          }}
-        />
-      </div>
+      <PullSpinner block="swipe-tabs" pull={pull} spinning={spinning} />
       {children}
     </div>
   );
