@@ -13,7 +13,10 @@ import { openStore } from '../service/db/store.ts';
 const BURST = Number(process.env.LOGIN_BURST ?? 200);
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvori-bench-'));
-const config = { ...loadConfig({ DATA_DIR: dataDir, PASSWORD_HASH_COST: '17', LOGIN_PER_ADDRESS_PER_MINUTE: '100000' }), port: 0 };
+const config = {
+  ...loadConfig({ DATA_DIR: dataDir, PASSWORD_HASH_COST: '17', LOGIN_PER_ADDRESS_PER_MINUTE: '100000' }),
+  port: 0,
+};
 const store = await openStore(config);
 const app = await buildApp({ config, db: store.db });
 await app.listen({ host: '127.0.0.1', port: 0 });
@@ -57,10 +60,18 @@ clearInterval(sampler);
 const busy = answers.filter((a) => a.body.msg === '服务繁忙，请稍后再试').length;
 const checked = answers.filter((a) => a.body.msg !== '服务繁忙，请稍后再试');
 console.log(`login burst: ${BURST} concurrent logins at scrypt N = 2^17, r = 8 (${os.availableParallelism()} threads)`);
-console.log(`  peak resident memory     ${((peak - before) / 2 ** 20).toFixed(0).padStart(6)} MiB above the idle service`);
-console.log(`  logins checked           ${String(checked.length).padStart(6)}   median answer ${median(checked.map((a) => a.ms)).toFixed(0)} ms`);
-console.log(`  logins told "busy"       ${String(busy).padStart(6)}   median answer ${median(answers.filter((a) => !checked.includes(a)).map((a) => a.ms)).toFixed(0)} ms`);
-console.log(`  other requests meanwhile ${String(otherAnswers.length).padStart(6)}   median answer ${median(otherAnswers.map((a) => a.ms)).toFixed(0)} ms`);
+console.log(
+  `  peak resident memory     ${((peak - before) / 2 ** 20).toFixed(0).padStart(6)} MiB above the idle service`,
+);
+console.log(
+  `  logins checked           ${String(checked.length).padStart(6)}   median answer ${median(checked.map((a) => a.ms)).toFixed(0)} ms`,
+);
+console.log(
+  `  logins told "busy"       ${String(busy).padStart(6)}   median answer ${median(answers.filter((a) => !checked.includes(a)).map((a) => a.ms)).toFixed(0)} ms`,
+);
+console.log(
+  `  other requests meanwhile ${String(otherAnswers.length).padStart(6)}   median answer ${median(otherAnswers.map((a) => a.ms)).toFixed(0)} ms`,
+);
 
 await app.close();
 await store.close();

@@ -204,6 +204,13 @@ function defaultHashConcurrency(env: Env): number {
   return Math.max(1, Math.min(os.availableParallelism(), pool - 1));
 }
 
+/** Whether /dev/ is mounted and for whom; production never has it, whatever else the settings say. */
+export function devEndpointsOf(
+  config: Pick<ServiceConfig, 'production' | 'devEndpoints'>,
+): ServiceConfig['devEndpoints'] {
+  return config.production ? 'off' : config.devEndpoints;
+}
+
 /** 127.0.0.0/8, ::1 and localhost: addresses only this machine can reach. */
 export function isLoopbackHost(host: string): boolean {
   const bare = host

@@ -2,10 +2,11 @@
 // (never in production; app.ts answers /dev/ to this machine only unless it is open for a demo).
 
 import type { FastifyInstance } from 'fastify';
+import { devEndpointsOf } from '../config.ts';
 import { fail, ok } from '../http/answer.ts';
 
 export async function devRoutes(app: FastifyInstance) {
-  if (app.services.config.devEndpoints === 'off') return;
+  if (devEndpointsOf(app.services.config) === 'off') return;
   app.get(
     '/dev/sms',
     { schema: { querystring: { type: 'object', properties: { phone: { type: 'string', maxLength: 11 } } } } },

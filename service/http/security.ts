@@ -3,7 +3,7 @@
 
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
-import type { ServiceConfig } from '../config.ts';
+import { devEndpointsOf, type ServiceConfig } from '../config.ts';
 import { fail } from './answer.ts';
 
 /** Alipay's cashier, where the web edition's payment form is posted. */
@@ -47,7 +47,7 @@ const LOOPBACK_ADDRESS = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,
  * demo, it answers only requests from this machine (behind a proxy, the client's address decides).
  */
 export function devEndpointsGuard(app: FastifyInstance, config: ServiceConfig) {
-  if (config.devEndpoints !== 'loopback') return;
+  if (devEndpointsOf(config) !== 'loopback') return;
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/dev/') || LOOPBACK_ADDRESS.test(request.ip)) return;
     return reply.code(404).send(fail('接口不存在'));

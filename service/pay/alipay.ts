@@ -12,11 +12,13 @@ export const NOTIFY_PATH = '/api/pay/alipay_notify';
 export class AlipayProvider implements PaymentProvider {
   readonly name = 'alipay';
   readonly appId: string;
+  readonly sellerId: string;
   private readonly sdk: AlipaySdk;
   private readonly notifyUrl: string;
 
   constructor(settings: AlipaySettings, publicUrl: string) {
     this.appId = settings.appId;
+    this.sellerId = settings.sellerId;
     this.sdk = new AlipaySdk({
       appId: settings.appId,
       privateKey: settings.privateKey,
