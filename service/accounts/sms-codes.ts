@@ -3,7 +3,6 @@
 
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import { sql } from 'kysely';
-import type { StoreDb } from '../db/connect.ts';
 import { Refusal } from '../refusal.ts';
 import type { StoreServices } from '../services.ts';
 import type { SmsPurpose } from '../sms/gateway.ts';
