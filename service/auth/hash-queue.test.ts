@@ -16,7 +16,10 @@ function gate() {
         resolve();
       });
     });
-  return { task, releaseAll: () => releases.splice(0).forEach((release) => release()), most: () => most };
+  const releaseAll = () => {
+    for (const release of releases.splice(0)) release();
+  };
+  return { task, releaseAll, most: () => most };
 }
 
 describe('the hashing queue', () => {
