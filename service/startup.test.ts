@@ -1,12 +1,13 @@
 // Starting the service the way an operator does (`tsx service/main.ts`) on a data folder that cannot be used:
 // each refusal is one line naming what is wrong, with which folder, and what to do.
 
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import { LOCK_FILE, lockDataFolder } from './db/folder-lock.ts';
+import { spawnService } from './test/process.ts';
 
 const folders: string[] = [];
 function tempFolder(): string {
@@ -19,25 +20,12 @@ afterAll(() => {
 });
 
 /** Runs main.ts until it exits (a refused start) or 40 s pass. */
-function start(env: Record<string, string>): Promise<{ status: number | null; stdout: string; stderr: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', WEB_DIR: '/nonexistent', DATABASE_URL: '', ...env },
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk) => {
-      stdout += chunk;
-    });
-    child.stderr.on('data', (chunk) => {
-      stderr += chunk;
-    });
-    const timer = setTimeout(() => child.kill('SIGKILL'), 40_000);
-    child.on('exit', (status) => {
-      clearTimeout(timer);
-      resolve({ status, stdout, stderr });
-    });
-  });
+async function start(env: Record<string, string>) {
+  const service = spawnService(env);
+  const timer = setTimeout(() => service.child.kill('SIGKILL'), 40_000);
+  const status = await service.exited;
+  clearTimeout(timer);
+  return { status, stdout: service.stdout(), stderr: service.stderr() };
 }
 
 /** The pid of a process that has ended. */
