@@ -33,14 +33,15 @@ test('every built page loads under the security policy without breaking it', asy
   expect(response?.headers()['x-content-type-options']).toBe('nosniff');
   await loginAsDemo(page);
   for (const route of builtRoutes(root)) {
+    // A fresh load of each page, as opening a link to it would be.
+    await page.goto('about:blank');
     await page.goto(`/#/${route}`);
-    await page.reload();
     await expect(topPage(page), route).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(breaches, route).toEqual([]);
   }
+  await page.goto('about:blank');
   await page.goto('/#/pages/index/index');
-  await page.reload();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
   await shot(page, info, 'home under the security policy');
 });
