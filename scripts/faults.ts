@@ -115,7 +115,8 @@ async function burstAndKill(service: ServiceProcess) {
   check(login?.body.result, `the demo login failed: ${login?.body.msg}`);
   const token = String(login.body.data.token);
   const feed = await call(service.url, 'GET', 'Commodity/goods_buy_list', { page: 1 });
-  const drops = (feed?.body.data as { id: number }[]).map((drop) => drop.id);
+  check(Array.isArray(feed?.body.data), 'the feed did not answer');
+  const drops = (feed.body.data as { id: number }[]).map((drop) => drop.id);
   const requests = Array.from({ length: BURST }, (_, i) =>
     i % 3 === 0
       ? call(service.url, 'POST', 'pay/do_pay', {
@@ -137,11 +138,11 @@ async function burstAndKill(service: ServiceProcess) {
         }),
   );
   const acknowledged: number[] = [];
-  requests.forEach((request, i) =>
+  for (const [i, request] of requests.entries()) {
     request.then((answer) => {
       if (answer?.body.msg === '支付成功') acknowledged.push(i);
-    }),
-  );
+    });
+  }
   // Killed once sales are under way: some answered, some in flight.
   while (acknowledged.length < BURST / 4) await sleep(5);
   await service.stop('SIGKILL');
