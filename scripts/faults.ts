@@ -1,9 +1,10 @@
-// The fault-injection suite: real service processes, real kills. Run with `npm run faults` (about two minutes).
+// The fault-injection suite: real service processes, real kills. Run with `npm run faults` (under half a minute);
+// `npm test` runs it too.
 //   1. kill -9 in the middle of a purchase burst, on PGlite and on PostgreSQL; restart; audit the books
 //   2. PostgreSQL restarted under traffic: the service answers "服务繁忙" meanwhile and serves again afterwards
 //   3. a second service on one data folder is refused, and the first goes on
 // PostgreSQL is a throw-away cluster of its own (initdb on a free port, as .ci/run makes one), never a shared one.
-// Not part of `npm test`: it kills processes and restarts a database server.
+// It kills and restarts only what it started itself.
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -55,16 +56,22 @@ async function started(env: Record<string, string>): Promise<ServiceProcess> {
 
 // ── a PostgreSQL cluster of our own ──
 
+/** Where PostgreSQL's server programs are (Debian keeps them out of PATH); undefined when it is not installed. */
 const pgBin = (() => {
   const root = '/usr/lib/postgresql';
   const versions = fs.existsSync(root) ? fs.readdirSync(root).sort((a, b) => Number(b) - Number(a)) : [];
   const found = versions.map((v) => path.join(root, v, 'bin')).find((bin) => fs.existsSync(path.join(bin, 'initdb')));
-  return found ?? path.dirname(execFileSync('which', ['initdb'], { encoding: 'utf8' }).trim());
+  if (found) return found;
+  try {
+    return path.dirname(execFileSync('which', ['initdb'], { encoding: 'utf8' }).trim());
+  } catch {
+    return undefined;
+  }
 })();
 const asRoot = process.getuid?.() === 0;
 
 function pgCommand(tool: string, args: string[]) {
-  const command = [path.join(pgBin, tool), ...args].map((part) => `'${part.replaceAll("'", "'\\''")}'`).join(' ');
+  const command = [path.join(pgBin ?? '', tool), ...args].map((part) => `'${part.replaceAll("'", "'\\''")}'`).join(' ');
   // PostgreSQL refuses to run as root: under root it runs as the postgres user, as .ci/run does.
   if (asRoot) execFileSync('su', ['postgres', '-s', '/bin/sh', '-c', command], { stdio: 'pipe' });
   else execFileSync('/bin/sh', ['-c', command], { stdio: 'pipe' });
@@ -143,8 +150,10 @@ async function burstAndKill(service: ServiceProcess) {
       if (answer?.body.msg === '支付成功') acknowledged.push(i);
     });
   }
-  // Killed once sales are under way: some answered, some in flight.
-  while (acknowledged.length < BURST / 4) await sleep(5);
+  // Killed once sales are under way: some answered, some in flight (or when the burst ended without that many).
+  const settled = Promise.all(requests).then(() => true);
+  while (acknowledged.length < BURST / 4 && !(await Promise.race([settled, sleep(5).then(() => false)]))) {}
+  check(acknowledged.length > 0, 'no purchase was acknowledged before the kill');
   await service.stop('SIGKILL');
   const answers = await Promise.all(requests);
   const unanswered = answers.filter((answer) => answer === undefined).length;
@@ -182,76 +191,84 @@ async function main() {
     return audited(await openDatabase({ dataDir: path.join(dataDir, 'pglite') }), acknowledged);
   });
 
-  const cluster = await ownCluster();
-  try {
-    await scenario('kill -9 during a purchase burst on PostgreSQL', async () => {
-      cluster.createdb('kalvori_kill');
-      const env = { DATABASE_URL: cluster.url('kalvori_kill'), DATA_DIR: path.join(temp, 'unused') };
-      const acknowledged = await burstAndKill(await started(env));
-      const again = await started(env);
-      check(
-        (await call(again.url, 'GET', 'base/version', { type: 'web' }))?.body.result,
-        'the restarted service does not answer',
-      );
-      await again.stop();
-      return audited(
-        await openDatabase({ url: cluster.url('kalvori_kill'), onConnectionLost: () => {} }),
-        acknowledged,
-      );
-    });
-
-    await scenario('PostgreSQL restarted during traffic', async () => {
-      cluster.createdb('kalvori_restart');
-      const service = await started({
-        DATABASE_URL: cluster.url('kalvori_restart'),
-        DATA_DIR: path.join(temp, 'unused'),
-      });
-      const seen = { ok: 0, busy: 0, other: 0 };
-      let traffic = true;
-      const load = (async () => {
-        while (traffic) {
-          const answer = await call(service.url, 'GET', 'blindbox/buy_list', { type: 1 });
-          if (answer?.status === 200 && answer.body.result) seen.ok++;
-          else if (answer?.status === 503 && answer.body.msg === '服务繁忙，请稍后再试') seen.busy++;
-          else seen.other++;
-          await sleep(20);
-        }
-      })();
-      await sleep(1000);
-      cluster.stop();
-      await sleep(2000);
-      const readyWhileAway = await fetch(`${service.url}/readyz`).then((response) => response.status);
-      const healthWhileAway = await fetch(`${service.url}/healthz`).then((response) => response.status);
-      cluster.start();
-      const back = Date.now();
-      let readyAgain = 0;
-      while (Date.now() - back < 20_000) {
-        if ((await fetch(`${service.url}/readyz`).then((response) => response.status)) === 200) {
-          readyAgain = Date.now() - back;
-          break;
-        }
-        await sleep(100);
-      }
-      const okBefore = seen.ok;
-      await sleep(1000);
-      traffic = false;
-      await load;
-      check(service.child.exitCode === null, 'the service process ended');
-      check(
-        readyWhileAway === 503 && healthWhileAway === 200,
-        `while away /readyz ${readyWhileAway}, /healthz ${healthWhileAway}`,
-      );
-      check(seen.busy > 0, 'no request was answered 服务繁忙 while the database was away');
-      check(readyAgain > 0 && seen.ok > okBefore, 'the service did not serve again after the database returned');
-      check(seen.other === 0, `${seen.other} requests got something other than an answer or 服务繁忙`);
-      say(
-        `answers: ${seen.ok} served, ${seen.busy} "服务繁忙" (503) while away; ready again ${readyAgain} ms after the server returned`,
-      );
-      return `${seen.busy} requests told 服务繁忙 while away, served again ${readyAgain} ms after it returned, no restart`;
-    });
-  } finally {
-    cluster.remove();
+  if (!pgBin) {
+    // CI must run them; a developer's machine without PostgreSQL still gets the embedded database's faults.
+    const outcome = process.env.CI ? 'FAILED: PostgreSQL is not installed' : 'skipped: PostgreSQL is not installed';
+    for (const name of ['kill -9 during a purchase burst on PostgreSQL', 'PostgreSQL restarted during traffic']) {
+      results.push([name, outcome]);
+    }
   }
+  const cluster = pgBin ? await ownCluster() : undefined;
+  if (cluster)
+    try {
+      await scenario('kill -9 during a purchase burst on PostgreSQL', async () => {
+        cluster.createdb('kalvori_kill');
+        const env = { DATABASE_URL: cluster.url('kalvori_kill'), DATA_DIR: path.join(temp, 'unused') };
+        const acknowledged = await burstAndKill(await started(env));
+        const again = await started(env);
+        check(
+          (await call(again.url, 'GET', 'base/version', { type: 'web' }))?.body.result,
+          'the restarted service does not answer',
+        );
+        await again.stop();
+        return audited(
+          await openDatabase({ url: cluster.url('kalvori_kill'), onConnectionLost: () => {} }),
+          acknowledged,
+        );
+      });
+
+      await scenario('PostgreSQL restarted during traffic', async () => {
+        cluster.createdb('kalvori_restart');
+        const service = await started({
+          DATABASE_URL: cluster.url('kalvori_restart'),
+          DATA_DIR: path.join(temp, 'unused'),
+        });
+        const seen = { ok: 0, busy: 0, other: 0 };
+        let traffic = true;
+        const load = (async () => {
+          while (traffic) {
+            const answer = await call(service.url, 'GET', 'blindbox/buy_list', { type: 1 });
+            if (answer?.status === 200 && answer.body.result) seen.ok++;
+            else if (answer?.status === 503 && answer.body.msg === '服务繁忙，请稍后再试') seen.busy++;
+            else seen.other++;
+            await sleep(20);
+          }
+        })();
+        await sleep(1000);
+        cluster.stop();
+        await sleep(2000);
+        const readyWhileAway = await fetch(`${service.url}/readyz`).then((response) => response.status);
+        const healthWhileAway = await fetch(`${service.url}/healthz`).then((response) => response.status);
+        cluster.start();
+        const back = Date.now();
+        let readyAgain = 0;
+        while (Date.now() - back < 20_000) {
+          if ((await fetch(`${service.url}/readyz`).then((response) => response.status)) === 200) {
+            readyAgain = Date.now() - back;
+            break;
+          }
+          await sleep(100);
+        }
+        const okBefore = seen.ok;
+        await sleep(1000);
+        traffic = false;
+        await load;
+        check(service.child.exitCode === null, 'the service process ended');
+        check(
+          readyWhileAway === 503 && healthWhileAway === 200,
+          `while away /readyz ${readyWhileAway}, /healthz ${healthWhileAway}`,
+        );
+        check(seen.busy > 0, 'no request was answered 服务繁忙 while the database was away');
+        check(readyAgain > 0 && seen.ok > okBefore, 'the service did not serve again after the database returned');
+        check(seen.other === 0, `${seen.other} requests got something other than an answer or 服务繁忙`);
+        say(
+          `answers: ${seen.ok} served, ${seen.busy} "服务繁忙" (503) while away; ready again ${readyAgain} ms after the server returned`,
+        );
+        return `${seen.busy} requests told 服务繁忙 while away, served again ${readyAgain} ms after it returned, no restart`;
+      });
+    } finally {
+      cluster.remove();
+    }
 
   await scenario('a second process on one data folder', async () => {
     const dataDir = path.join(temp, 'pglite-two');
@@ -270,9 +287,10 @@ async function main() {
   });
 
   console.log('\n── results ──');
-  for (const [name, outcome] of results) console.log(`  ${outcome.startsWith('ok') ? '✓' : '✗'} ${name}: ${outcome}`);
+  const passed = (outcome: string) => outcome.startsWith('ok') || outcome.startsWith('skipped');
+  for (const [name, outcome] of results) console.log(`  ${passed(outcome) ? '✓' : '✗'} ${name}: ${outcome}`);
   fs.rmSync(temp, { recursive: true, force: true });
-  process.exit(results.every(([, outcome]) => outcome.startsWith('ok')) ? 0 : 1);
+  process.exit(results.every(([, outcome]) => passed(outcome)) ? 0 : 1);
 }
 
 await main();
