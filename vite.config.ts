@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { buildSettings, writeSettingsRecord } from './scripts/build-settings.mjs';
 import { builtRoutes, pageLoadersModule } from './scripts/page-files.ts';
+import { writeRegions } from './scripts/regions.mjs';
 
 const root = import.meta.dirname;
 
@@ -35,6 +36,16 @@ function staticFolder(): Plugin {
     closeBundle() {
       const from = resolve(root, 'static');
       if (outDir && existsSync(from)) cpSync(from, resolve(outDir, 'static'), { recursive: true });
+    },
+  };
+}
+
+/** The region picker's per-level lists, generated into static/regions/ before the build copies static/. */
+function regionLists(): Plugin {
+  return {
+    name: 'kalvori-region-lists',
+    buildStart() {
+      writeRegions(resolve(root, 'static', 'regions'));
     },
   };
 }
@@ -88,7 +99,7 @@ export default defineConfig({
   base: process.env.KALVORI_WEB_BASE || '/',
   publicDir: false,
   define: { __KALVORI_ENV__: JSON.stringify(buildSettings(process.env)) },
-  plugins: [yousheFont(), staticFolder(), pageLoaders(), settingsRecord()],
+  plugins: [yousheFont(), regionLists(), staticFolder(), pageLoaders(), settingsRecord()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -104,3 +104,42 @@ export function perMille(value: number | string): string {
   const text = fraction ? `${whole}.${fraction}` : whole;
   return negative && text !== '0' ? `-${text}` : text;
 }
+
+/** A plain amount as a user types it: digits, optionally a point and more digits ("12", "12.", "12.3"). */
+const TYPED_AMOUNT = /^\d+(\.\d*)?$/;
+
+/** Whether typed text is an amount at all; anything else counts as no amount. */
+export function isTypedAmount(value: string): boolean {
+  return TYPED_AMOUNT.test(value.trim());
+}
+
+function common(a: Decimal, b: Decimal): [bigint, bigint] {
+  const scale = Math.max(a.scale, b.scale);
+  return [a.units * 10n ** BigInt(scale - a.scale), b.units * 10n ** BigInt(scale - b.scale)];
+}
+
+/** Compares two amounts exactly: negative, 0 or positive; undefined when either is not a number. */
+export function compareAmounts(a: number | string, b: number | string): number | undefined {
+  const x = parseDecimal(a);
+  const y = parseDecimal(b);
+  if (!x || !y) return undefined;
+  const [p, q] = common(x, y);
+  return p === q ? 0 : p < q ? -1 : 1;
+}
+
+/** a × b to the nearest hundredth, an exact tie upward (10.25 × 0.06 gives "0.62"); "0.00" for a non-number. */
+export function moneyTimes(a: number | string, b: number | string): string {
+  const x = parseDecimal(a);
+  const y = parseDecimal(b);
+  if (!x || !y) return '0.00';
+  return toMoney({ units: x.units * y.units, scale: x.scale + y.scale });
+}
+
+/** a − b with two decimals (b usually already a two-decimal amount); "0.00" for a non-number. */
+export function moneyMinus(a: number | string, b: number | string): string {
+  const x = parseDecimal(a);
+  const y = parseDecimal(b);
+  if (!x || !y) return '0.00';
+  const [p, q] = common(x, y);
+  return toMoney({ units: p - q, scale: Math.max(x.scale, y.scale) });
+}

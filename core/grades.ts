@@ -1,4 +1,5 @@
 // The four grades of a box's goods, lowest first: their names per goods type and their colours.
+import { type Row, text } from './read.ts';
 
 export const GRADE_COLOURS = ['#cbced9', '#fba920', '#b8d6f6', '#ac4ffc'] as const;
 
@@ -20,4 +21,25 @@ export function gradeNames(goodsType: number | string): readonly string[] {
 
 export function gradeName(goodsType: number | string, grade: unknown): string {
   return gradeNames(goodsType)[gradeLevel(grade)];
+}
+
+/** One column of the odds strip. */
+export interface GradeOdds {
+  grade: GradeLevel;
+  name: string;
+  odds: string;
+  colour: string;
+}
+
+const ODDS_FIELDS = ['probability_1', 'probability_2', 'probability_3', 'probability_4'] as const;
+
+/** The four grades of a box with their odds, lowest first, named for the box's goods type. */
+export function gradeOdds(row: Row): GradeOdds[] {
+  const names = gradeNames(text(row.goods_type));
+  return ODDS_FIELDS.map((field, grade) => ({
+    grade: grade as GradeLevel,
+    name: names[grade],
+    odds: `${text(row[field]) || '0'}%`,
+    colour: GRADE_COLOURS[grade],
+  }));
 }

@@ -51,6 +51,11 @@ export abstract class WaterfallPage<T, S extends WaterfallState<T> = WaterfallSt
   protected abstract card(row: Row): T;
   /** Where a tap on a card leads. */
   protected abstract target(item: T): string;
+  /**
+   * An empty first page (a pull-down that finds nothing) empties the columns too. A feed of things the user holds
+   * needs it: what was gifted or burned since must not stay on show. The home feed keeps what it shows.
+   */
+  protected readonly emptyFirstPageClears: boolean = false;
 
   // A pull-down starts a new generation; an answer for a page asked before it would land in the wrong place.
   private generation = 0;
@@ -99,7 +104,8 @@ export abstract class WaterfallPage<T, S extends WaterfallState<T> = WaterfallSt
   addList(items: T[]): void {
     const { ajax } = this.state;
     if (items.length === 0) {
-      this.patch({ ajax: { ...ajax, loadTxt: NO_MORE } });
+      const cleared = this.emptyFirstPageClears && ajax.page === 1 ? { leftList: [], rightList: [] } : {};
+      this.patch({ ...cleared, ajax: { ...ajax, loadTxt: NO_MORE } });
       return;
     }
     const { left, right } = placeWaterfall(items, this.state.leftHeight - this.state.rightHeight);

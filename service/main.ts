@@ -2,6 +2,7 @@
 // built web app at / when ./dist exists. Run with `npx tsx service/main.ts`.
 
 import { buildApp } from './app.ts';
+import { DEMO_FRIEND } from './collection/seed.ts';
 import { devEndpointsOf, loadConfig, type ServiceConfig } from './config.ts';
 import { seedUsers } from './db/seed-data.ts';
 import { openStore } from './db/store.ts';
@@ -47,6 +48,7 @@ function welcome(config: ServiceConfig): string[] {
   );
   const roles = { customer: 'verified customer with cash and diamonds', admin: 'administrator', kol: 'KOL partner' };
   for (const user of seedUsers) lines.push(`  ${user.phone}  ${roles[user.role]}`);
+  lines.push(`  ${DEMO_FRIEND.phone}  second verified customer, to gift collectibles to`);
   const dev = devEndpointsOf(config);
   if (dev === 'off') {
     lines.push(

@@ -3,8 +3,10 @@
 
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from './accounts/routes.ts';
+import { addressRoutes } from './addresses/routes.ts';
 import { baseRoutes } from './base/routes.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
+import { collectionRoutes } from './collection/routes.ts';
 import { devRoutes } from './dev/routes.ts';
 import { healthRoutes } from './health/routes.ts';
 import { mediaRoutes } from './media/routes.ts';
@@ -17,8 +19,10 @@ const modules: FastifyPluginAsync[] = [
   catalogueRoutes,
   shopRoutes,
   payRoutes,
+  collectionRoutes,
   mediaRoutes,
   devRoutes,
+  addressRoutes,
   healthRoutes,
 ];
 

@@ -4,6 +4,7 @@ import type { IdentityVerifier } from './accounts/identity.ts';
 import type { HashQueue } from './auth/hash-queue.ts';
 import type { ServiceConfig } from './config.ts';
 import type { StoreDb } from './db/connect.ts';
+import type { RandomSource } from './shop/draw.ts';
 import type { SmsGateway } from './sms/gateway.ts';
 
 export interface StoreServices {
@@ -13,4 +14,6 @@ export interface StoreServices {
   identity: IdentityVerifier;
   /** Password hashes take their turn here: bounded memory, and a prompt "服务繁忙" beyond it. */
   hashing: HashQueue;
+  /** The draw's random source; crypto.randomInt unless a test seeds one. */
+  random?: RandomSource;
 }

@@ -1,7 +1,6 @@
 // What one box order's card shows, decided from the row's fields alone: the lifecycle of a bought box as the
 // service reports it (unopened, holding, on consignment, sold, opened, delivered, exchanged).
 import { money2 } from '../../core/format.ts';
-import { GRADE_COLOURS, type GradeLevel, gradeNames } from '../../core/grades.ts';
 import { num, type Row, text } from '../../core/read.ts';
 
 export type CardState =
@@ -128,23 +127,4 @@ export function holdTime(seconds: number): string {
   return `${pad(Math.floor(whole / 3600))}:${pad(Math.floor((whole % 3600) / 60))}:${pad(whole % 60)}`;
 }
 
-/** One column of the odds strip. */
-export interface GradeOdds {
-  grade: GradeLevel;
-  name: string;
-  odds: string;
-  colour: string;
-}
-
-const ODDS_FIELDS = ['probability_1', 'probability_2', 'probability_3', 'probability_4'] as const;
-
-/** The four grades of a box with their odds, lowest first, named for the box's goods type. */
-export function gradeOdds(row: Row): GradeOdds[] {
-  const names = gradeNames(text(row.goods_type));
-  return ODDS_FIELDS.map((field, grade) => ({
-    grade: grade as GradeLevel,
-    name: names[grade],
-    odds: `${text(row[field]) || '0'}%`,
-    colour: GRADE_COLOURS[grade],
-  }));
-}
+export { type GradeOdds, gradeOdds } from '../../core/grades.ts';

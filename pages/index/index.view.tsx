@@ -1,24 +1,12 @@
 import type { Column } from '../../core/waterfall.ts';
 import { usePageState, type ViewProps } from '../../platform/web/bind.ts';
+import { keyOf } from '../../platform/web/item-keys.ts';
 import { BannerCarousel } from '../../platform/web/widgets/BannerCarousel.tsx';
 import { FooterLine } from '../../platform/web/widgets/FooterLine.tsx';
 import { WaterfallItem } from '../../platform/web/widgets/WaterfallItem.tsx';
 import type HomeFeed from './index.ts';
 import type { FeedItem } from './index.ts';
 import './index.view.css';
-
-// Each item record gets its own key, so a refreshed page 1 draws fresh cards that report their heights again,
-// while the cards of earlier pages stay as they are when a page is appended.
-const keys = new WeakMap<FeedItem, number>();
-let lastKey = 0;
-function keyOf(item: FeedItem): number {
-  let key = keys.get(item);
-  if (key === undefined) {
-    key = ++lastKey;
-    keys.set(item, key);
-  }
-  return key;
-}
 
 export default function HomeFeedView({ page }: ViewProps<HomeFeed>) {
   const state = usePageState(page);

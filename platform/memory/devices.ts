@@ -5,7 +5,8 @@ import type { System, SystemInfo } from '../host.ts';
 import type { OneClickGrant, OneClickLogin, Push } from '../login.ts';
 import type { PaymentBridge, PaymentOutcome } from '../payment.ts';
 import type { Attribution, AttributionParams, Plugins, UpdateDialog, Updater } from '../plugins.ts';
-import type { PosterLayout, PosterPainter } from '../poster.ts';
+import type { Poster, PosterPainter } from '../poster.ts';
+import { layOutPoster, type PosterPlan } from '../poster-layout.ts';
 import type { InstallResult, PackageProperties, Runtime } from '../runtime.ts';
 
 export class MemorySystem implements System {
@@ -204,9 +205,21 @@ export class MemoryShare implements Share {
 }
 
 export class MemoryPoster implements PosterPainter {
-  readonly painted: PosterLayout[] = [];
-  paint(layout: PosterLayout): Promise<string | null> {
-    this.painted.push(layout);
-    return Promise.resolve(`poster-${this.painted.length}.jpg`);
+  readonly painted: Poster[] = [];
+  /** Natural sizes of the pictures a test names; any other picture fails to load. */
+  readonly pictures = new Map<string, { width: number; height: number }>();
+  /** When false, painting fails (resolves null). */
+  works = true;
+  paint(poster: Poster): Promise<string | null> {
+    this.painted.push(poster);
+    return Promise.resolve(this.works ? `poster-${this.painted.length}.jpg` : null);
+  }
+  /** The plan of a painted poster on a 375 px window, every character as wide as its font size. */
+  plan(poster: Poster = this.painted[this.painted.length - 1]): PosterPlan {
+    return layOutPoster(poster.root, {
+      rpxPerPx: 2,
+      textWidth: (text, size) => [...text].length * size,
+      pictureSize: (src) => this.pictures.get(src),
+    });
   }
 }

@@ -1,7 +1,11 @@
-// Paints a poster layout on a canvas at twice its size and hands back a JPEG object URL. Pictures must be same-origin
-// or CORS-enabled; one that cannot be loaded leaves a grey block rather than failing the poster.
-import type { PosterItem, PosterLayout, PosterPainter } from '../poster.ts';
+// Paints a poster description on an off-screen canvas at SCALE pixels per rpx and hands back an object URL of the
+// picture file (JPEG at the highest quality unless the poster asks otherwise). Pictures must be same-origin or
+// CORS-enabled; one that cannot be loaded leaves a grey block rather than failing the poster.
 
+import type { Poster, PosterGradient, PosterPainter } from '../poster.ts';
+import { layOutPoster, type PosterStep, posterPictures } from '../poster-layout.ts';
+
+/** Pixels per rpx: a 650 rpx poster comes out 1300 px wide, sharp on any phone. */
 const SCALE = 2;
 const FONT = '"PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", sans-serif';
 
@@ -21,105 +25,136 @@ function loadPicture(src: string): Promise<HTMLImageElement | null> {
     const image = new Image();
     image.crossOrigin = 'anonymous';
     image.decoding = 'async';
-    image.onload = () => resolve(image);
+    image.onload = () => resolve(image.naturalWidth > 0 ? image : null);
     image.onerror = () => resolve(null);
     image.src = src;
   });
 }
 
-/** Splits text into lines no wider than `width` (characters, since Chinese has no spaces to break at). */
-export function wrapLines(measure: (text: string) => number, text: string, width: number | undefined): string[] {
-  if (!width) return [text];
-  const lines: string[] = [];
-  for (const paragraph of text.split('\n')) {
-    let line = '';
-    for (const char of paragraph) {
-      if (line && measure(line + char) > width) {
-        lines.push(line);
-        line = char;
-      } else line += char;
-    }
-    lines.push(line);
-  }
-  return lines;
+function fontOf(size: number, bold: boolean, font: string | undefined): string {
+  return `${bold ? '600 ' : ''}${size}px ${font ? `"${font}", ${FONT}` : FONT}`;
 }
 
-type Pictures = Map<string, Promise<HTMLImageElement | null>>;
+/** A CSS-style linear gradient over a w × h rectangle: 0° runs upwards, 90° to the right. */
+function gradientOf(context: CanvasRenderingContext2D, g: PosterGradient, x: number, y: number, w: number, h: number) {
+  const angle = (g.angle * Math.PI) / 180;
+  const dx = Math.sin(angle);
+  const dy = -Math.cos(angle);
+  const half = (Math.abs(w * dx) + Math.abs(h * dy)) / 2;
+  const cx = x + w / 2;
+  const cy = y + h / 2;
+  const gradient = context.createLinearGradient(cx - dx * half, cy - dy * half, cx + dx * half, cy + dy * half);
+  for (const stop of g.stops) gradient.addColorStop(Math.min(1, Math.max(0, stop.at)), stop.color);
+  return gradient;
+}
 
-async function drawItem(context: CanvasRenderingContext2D, item: PosterItem, pictures: Pictures): Promise<void> {
-  switch (item.kind) {
-    case 'box':
-      context.fillStyle = item.color;
-      roundedPath(context, item.x, item.y, item.width, item.height, item.radius);
+async function drawQr(context: CanvasRenderingContext2D, step: Extract<PosterStep, { step: 'qr' }>): Promise<void> {
+  const { create } = await import('qrcode');
+  const modules = create(step.text, { errorCorrectionLevel: 'M' }).modules;
+  // With a background the code carries its own quiet zone; without one the surroundings are its quiet zone.
+  const quiet = step.background ? 2 : 0;
+  const cell = step.size / (modules.size + quiet * 2);
+  if (step.background) {
+    context.fillStyle = step.background;
+    context.fillRect(step.x, step.y, step.size, step.size);
+  }
+  context.fillStyle = step.color;
+  // Cells overlap by a hair so no seam shows between neighbours.
+  const overlap = 0.5 / SCALE;
+  for (let row = 0; row < modules.size; row++)
+    for (let col = 0; col < modules.size; col++)
+      if (modules.get(row, col))
+        context.fillRect(step.x + (col + quiet) * cell, step.y + (row + quiet) * cell, cell + overlap, cell + overlap);
+}
+
+type Pictures = Map<string, HTMLImageElement | null>;
+
+async function drawStep(context: CanvasRenderingContext2D, step: PosterStep, pictures: Pictures): Promise<void> {
+  switch (step.step) {
+    case 'rect': {
+      const fill =
+        typeof step.fill === 'string'
+          ? step.fill
+          : gradientOf(context, step.fill, step.x, step.y, step.width, step.height);
+      context.save();
+      if (step.shadow) {
+        // Shadow lengths ignore the canvas transform: scale them by hand.
+        context.shadowColor = step.shadow.color;
+        context.shadowBlur = step.shadow.blur * SCALE;
+        context.shadowOffsetX = step.shadow.x * SCALE;
+        context.shadowOffsetY = step.shadow.y * SCALE;
+      }
+      context.fillStyle = fill;
+      roundedPath(context, step.x, step.y, step.width, step.height, step.radius);
       context.fill();
-      return;
-    case 'text': {
-      context.fillStyle = item.color;
-      context.font = `${item.bold ? '600 ' : ''}${item.size}px ${FONT}`;
-      context.textAlign = item.align ?? 'left';
-      context.textBaseline = 'top';
-      const lines = wrapLines((t) => context.measureText(t).width, item.text, item.maxWidth);
-      for (const [i, line] of lines.entries()) context.fillText(line, item.x, item.y + i * item.size * 1.4);
+      context.restore();
       return;
     }
+    case 'text':
+      context.fillStyle = step.color;
+      context.font = fontOf(step.size, step.bold, step.font);
+      context.textAlign = step.align;
+      context.textBaseline = 'middle';
+      context.fillText(step.text, step.x, step.y);
+      return;
     case 'picture': {
-      const image = await (pictures.get(item.src) ?? loadPicture(item.src));
+      const image = pictures.get(step.src) ?? null;
       context.save();
-      roundedPath(context, item.x, item.y, item.width, item.height, item.radius);
+      roundedPath(context, step.x, step.y, step.width, step.height, step.radius);
       context.clip();
       if (image) {
-        // cover: fill the frame, cropping the longer side
-        const scale = Math.max(item.width / image.naturalWidth, item.height / image.naturalHeight);
+        const fitScale = step.fit === 'cover' ? Math.max : Math.min;
+        const scale = fitScale(step.width / image.naturalWidth, step.height / image.naturalHeight);
         const w = image.naturalWidth * scale;
         const h = image.naturalHeight * scale;
-        context.drawImage(image, item.x + (item.width - w) / 2, item.y + (item.height - h) / 2, w, h);
+        context.drawImage(image, step.x + (step.width - w) / 2, step.y + (step.height - h) / 2, w, h);
       } else {
         context.fillStyle = '#eeeeee';
-        context.fillRect(item.x, item.y, item.width, item.height);
+        context.fillRect(step.x, step.y, step.width, step.height);
       }
       context.restore();
       return;
     }
-    case 'qr': {
-      const { create } = await import('qrcode');
-      const modules = create(item.text, { errorCorrectionLevel: 'M' }).modules;
-      const quiet = 2;
-      const cell = item.size / (modules.size + quiet * 2);
-      context.fillStyle = '#ffffff';
-      context.fillRect(item.x, item.y, item.size, item.size);
-      context.fillStyle = '#000000';
-      for (let row = 0; row < modules.size; row++)
-        for (let col = 0; col < modules.size; col++)
-          if (modules.get(row, col))
-            context.fillRect(
-              item.x + (col + quiet) * cell,
-              item.y + (row + quiet) * cell,
-              Math.ceil(cell * 100) / 100 + 0.02,
-              Math.ceil(cell * 100) / 100 + 0.02,
-            );
-      return;
-    }
+    case 'qr':
+      return drawQr(context, step);
   }
 }
 
 export class WebPosterPainter implements PosterPainter {
-  async paint(poster: PosterLayout): Promise<string | null> {
+  async paint(poster: Poster): Promise<string | null> {
     try {
       const canvas = document.createElement('canvas');
-      canvas.width = Math.round(poster.width * SCALE);
-      canvas.height = Math.round(poster.height * SCALE);
       const context = canvas.getContext('2d');
       if (!context) return null;
-      context.scale(SCALE, SCALE);
-      context.fillStyle = poster.background || '#ffffff';
-      context.fillRect(0, 0, poster.width, poster.height);
       await document.fonts?.ready;
-      // every picture is fetched at once; they are drawn in the poster's order
-      const pictures: Pictures = new Map();
-      for (const item of poster.items)
-        if (item.kind === 'picture' && !pictures.has(item.src)) pictures.set(item.src, loadPicture(item.src));
-      for (const item of poster.items) await drawItem(context, item, pictures);
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.92));
+      const sources = [...posterPictures(poster.root)];
+      const loaded = await Promise.all(sources.map(loadPicture));
+      const pictures: Pictures = new Map(sources.map((src, i) => [src, loaded[i]]));
+      const plan = layOutPoster(poster.root, {
+        rpxPerPx: 750 / Math.max(1, window.innerWidth || 375),
+        textWidth: (text, size, bold, font) => {
+          context.font = fontOf(size, bold, font);
+          return context.measureText(text).width;
+        },
+        pictureSize: (src) => {
+          const image = pictures.get(src);
+          return image ? { width: image.naturalWidth, height: image.naturalHeight } : undefined;
+        },
+      });
+      canvas.width = Math.max(1, Math.round(plan.width * SCALE));
+      canvas.height = Math.max(1, Math.round(plan.height * SCALE));
+      context.scale(SCALE, SCALE);
+      const png = poster.fileType === 'png';
+      // JPEG has no transparency: what no box covers comes out white.
+      if (!png) {
+        context.fillStyle = '#ffffff';
+        context.fillRect(0, 0, plan.width, plan.height);
+      }
+      for (const step of plan.steps) await drawStep(context, step, pictures);
+      const quality = Math.min(1, Math.max(0, poster.quality ?? 1));
+      const blob = await new Promise<Blob | null>((resolve) =>
+        canvas.toBlob(resolve, png ? 'image/png' : 'image/jpeg', quality),
+      );
       return blob ? URL.createObjectURL(blob) : null;
     } catch {
       return null;

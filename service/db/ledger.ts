@@ -93,3 +93,13 @@ async function writeLedger(
 export async function lockUser(trx: Trx, userId: number) {
   return trx.selectFrom('users').selectAll().where('id', '=', userId).forNoKeyUpdate().executeTakeFirstOrThrow();
 }
+
+/**
+ * Locks several users' rows in id order, so two transactions locking the same users never wait on each other in
+ * turn. NO KEY UPDATE, as lockUser: rows inserted earlier in the transaction (a payment) hold a key-share lock on
+ * the user through their foreign key, and a full UPDATE lock would deadlock two purchases of the same user.
+ */
+export async function lockUsers(trx: Trx, ids: number[]) {
+  const unique = [...new Set(ids)].sort((a, b) => a - b);
+  await trx.selectFrom('users').select('id').where('id', 'in', unique).orderBy('id').forNoKeyUpdate().execute();
+}

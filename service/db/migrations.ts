@@ -3,6 +3,7 @@
 // Add a new migration at the end; never edit one that has shipped.
 
 import { type Kysely, sql } from 'kysely';
+import { collectionMigrations } from '../collection/migrations.ts';
 import { payMigrations } from '../pay/migrations.ts';
 import { shopMigrations } from '../shop/migrations.ts';
 
@@ -352,7 +353,12 @@ create table phone_bill_orders (
 ];
 
 /** Every migration of the store, in the order it is applied: the store's own, then each area's. */
-export const migrations: Migration[] = inOrder([...storeMigrations, ...shopMigrations, ...payMigrations]);
+export const migrations: Migration[] = inOrder([
+  ...storeMigrations,
+  ...shopMigrations,
+  ...payMigrations,
+  ...collectionMigrations,
+]);
 
 function inOrder(list: Migration[]): Migration[] {
   const ids = new Set<string>();

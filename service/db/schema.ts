@@ -257,6 +257,8 @@ export interface SynthesisRulesTable {
   id: Generated<number>;
   source_grade: number;
   result_goods_id: number;
+  /** The goods three copies of which the rule combines. */
+  source_goods_id: number | null;
   needed: Defaulted<number>;
   active: Defaulted<number>;
 }

@@ -189,6 +189,19 @@ export const seedSettings: Record<string, string> = {
   sell_fee_bp: '600',
   /** Highest consignment price, basis points of the price paid. */
   sell_max_bp: '10600',
+  /** Hours a collectible is held after it was acquired before it may be gifted. */
+  give_hold_hours: '24',
+  /** Royalty of a gift, basis points of the collectible's price. */
+  give_royalty_bp: '400',
+  /** Gas fee in fen of gifting a minted collectible, and of each minted collectible used in a synthesis. */
+  chain_gas_fen: '2000',
+  /** Refused redemption tries a user may make in an hour. */
+  exchange_failures_per_hour: '10',
+  /** Consignment quota an opening adds, per fen paid for the box. */
+  open_quota_multiplier: '100',
+  /** The inviter's reward when an invitee opens a bought box, basis points of the amount paid: cash, diamonds. */
+  invite_cash_bp: '200',
+  invite_diamond_bp: '300',
 };
 
 export interface SeedUser {

@@ -55,3 +55,37 @@ describe('the demo store', () => {
     }
   });
 });
+
+describe('the demo orders step', () => {
+  const customerOrders = async () => {
+    const id = await h.userId(demo.customer);
+    const orders = await h.db
+      .selectFrom('box_orders')
+      .select(['status', 'goods_type', 'can_sell_at'])
+      .where('user_id', '=', id)
+      .execute();
+    const addresses = await h.db.selectFrom('addresses').select('is_default').where('user_id', '=', id).execute();
+    return { id, orders, addresses };
+  };
+
+  test('the customer has unopened boxes of both kinds, one past its holding time, an opened item and a default address', async () => {
+    const { orders, addresses } = await customerOrders();
+    const unopened = orders.filter((order) => order.status === 1);
+    expect(new Set(unopened.map((order) => order.goods_type))).toEqual(new Set([0, 1]));
+    expect(unopened.some((order) => order.can_sell_at && order.can_sell_at.getTime() < Date.now())).toBe(true);
+    expect(orders.filter((order) => order.status === 2 && order.goods_type === 0)).toHaveLength(1);
+    expect(addresses).toEqual([{ is_default: 1 }]);
+  });
+
+  test('it also runs on a store seeded before it existed, once', async () => {
+    const { id } = await customerOrders();
+    await h.db.deleteFrom('box_orders').where('user_id', '=', id).execute();
+    await h.db.deleteFrom('addresses').where('user_id', '=', id).execute();
+    await h.db.deleteFrom('store_settings').where('key', '=', 'seeded:orders').execute();
+    await seed(h.db, { demoPassword: 'another', passwordCost: h.config.passwordCost });
+    const after = await customerOrders();
+    expect(after.orders).toHaveLength(3);
+    await seed(h.db, { demoPassword: 'another', passwordCost: h.config.passwordCost });
+    expect((await customerOrders()).orders).toHaveLength(3);
+  });
+});

@@ -1,17 +1,31 @@
-// Seeds the demo store once: a marker row makes every later start (or a second instance) skip it.
+// Seeds the demo store once: a marker row makes every later start (or a second instance) skip it. The demo steps
+// that came later (service/db/seed-steps.ts) then run each once, on a new store and on one seeded before them.
 
 import { sql } from 'kysely';
 import { newBlockchainAddress } from '../accounts/chain-address.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import type { StoreDb } from './connect.ts';
 import { gradeTitles, seedArticles, seedBanners, seedBoxes, seedGoods, seedSettings, seedUsers } from './seed-data.ts';
+import { runSeedSteps } from './seed-steps.ts';
 
 const MARKER = 'seeded';
 
-export async function seed(
-  db: StoreDb,
-  options: { demoPassword: string; passwordCost: number; now?: Date },
-): Promise<boolean> {
+export interface SeedOptions {
+  demoPassword: string;
+  passwordCost: number;
+  now?: Date;
+  /** A production store gets no development demo codes. */
+  production?: boolean;
+}
+
+/** True when anything was added. */
+export async function seed(db: StoreDb, options: SeedOptions): Promise<boolean> {
+  const store = await seedStore(db, options);
+  const steps = await runSeedSteps(db, options);
+  return store || steps;
+}
+
+async function seedStore(db: StoreDb, options: SeedOptions): Promise<boolean> {
   const marked = await db.selectFrom('store_settings').select('value').where('key', '=', MARKER).executeTakeFirst();
   if (marked) return false;
   // Hashing is slow by design; do it before taking the lock.

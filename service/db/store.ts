@@ -22,7 +22,11 @@ export async function openStore(config: ServiceConfig, options: { seed?: boolean
   try {
     await migrate(opened.db);
     if (options.seed !== false) {
-      await seed(opened.db, { demoPassword: config.demoPassword, passwordCost: config.passwordCost });
+      await seed(opened.db, {
+        demoPassword: config.demoPassword,
+        passwordCost: config.passwordCost,
+        production: config.production,
+      });
     }
   } catch (error) {
     await opened.close();

@@ -201,11 +201,11 @@ describe('an upgrade purchase', () => {
     const answer = await h.post('pay/do_pay', { token: buyer.token, ...checkout(h, starterBox, { up_order_id: own }) });
     expect(answer.result).toBe(true);
     const [upgraded, bought] = await ordersOf(buyer.id);
-    expect(upgraded).toMatchObject({ id: own, next_order_id: bought.id, sell_max_fen: 1108 });
+    expect(upgraded).toMatchObject({ id: own, next_order_id: bought.id, sell_max_fen: 1109 });
     const list = await h.get('blindbox/order_list', { token: buyer.token, type: 0 });
     expect(list.data.find((row: any) => row.order_id === own)).toMatchObject({
       next_order_id: bought.id,
-      max_money: 11.08,
+      max_money: 11.09,
     });
   });
 

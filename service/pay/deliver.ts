@@ -4,7 +4,7 @@
 // store, each with its ledger row.
 
 import { sql } from 'kysely';
-import { moveSystemBalance, moveUserBalance, type Trx } from '../db/ledger.ts';
+import { lockUsers, moveSystemBalance, moveUserBalance, type Trx } from '../db/ledger.ts';
 import { mintCollectible } from '../shop/collectibles.ts';
 import { ordersWithTerms } from '../shop/order-rows.ts';
 import { takeUnit } from '../shop/stock.ts';
@@ -39,13 +39,6 @@ export async function deliver(trx: Trx, purchase: Purchase, settlement: Settleme
 async function securedFor(trx: Trx, subject: HeldSubject): Promise<boolean> {
   await lockSubject(trx, subject);
   return isAvailable(trx, subject);
-}
-
-// NO KEY UPDATE, not UPDATE: rows inserted earlier in the transaction (the payment) hold a key-share lock on the
-// user through their foreign key, and a full UPDATE lock would deadlock two purchases of the same user.
-async function lockUsers(trx: Trx, ids: number[]) {
-  const unique = [...new Set(ids)].sort((a, b) => a - b);
-  await trx.selectFrom('users').select('id').where('id', 'in', unique).orderBy('id').forNoKeyUpdate().execute();
 }
 
 async function deliverBox(trx: Trx, purchase: Purchase, settlement: Settlement): Promise<Delivery> {

@@ -1,6 +1,7 @@
 // What the owner of a box order may do with it from the order tab: recall a consignment, exchange an opened item
-// for diamonds, move an opened digital item into the collection. Each is one transaction; the state change is
-// conditional, so a repeated or concurrent request changes nothing twice.
+// for diamonds, move an opened digital item into the collection, have an opened physical item shipped. Each is one
+// transaction; the state change is conditional, so a repeated or concurrent request changes nothing twice, and the
+// three ways out of the opened state all start from the same unshipped state, so an item leaves it once.
 
 import type { StoreDb } from '../db/connect.ts';
 import { moveUserBalance, type Trx } from '../db/ledger.ts';
@@ -139,5 +140,44 @@ export async function moveIntoCollection(db: StoreDb, userId: number, orderId: n
       minted: 0,
     });
     return { collectibleId: collectible.id };
+  });
+}
+
+export interface ShippingAddress {
+  name: string;
+  phone: string;
+  address: string;
+}
+
+/** Records a shipping request: the opened physical item is delivered (send_status 1) to the address given. */
+export async function shipItem(db: StoreDb, userId: number, orderId: number, to: ShippingAddress) {
+  return db.transaction().execute(async (trx) => {
+    const shipped = await trx
+      .updateTable('box_orders')
+      .set({
+        send_status: 1,
+        send_time: new Date(),
+        addr_name: to.name,
+        addr_phone: to.phone,
+        addr_address: to.address,
+      })
+      .where('id', '=', orderId)
+      .where('user_id', '=', userId)
+      .where('status', '=', 2)
+      .where('send_status', '=', 0)
+      .where('goods_type', '=', 0)
+      .where('goods_id', 'is not', null)
+      .returning('id')
+      .executeTakeFirst();
+    if (shipped) return;
+    const order = await trx
+      .selectFrom('box_orders')
+      .select(['user_id', 'status', 'send_status', 'goods_type'])
+      .where('id', '=', orderId)
+      .executeTakeFirst();
+    if (order?.user_id === userId && order.status === 2 && order.send_status === 0 && order.goods_type !== 0) {
+      throw new Refusal('数字藏品请转入藏品');
+    }
+    return refuse(trx, userId, orderId, 'convert');
   });
 }

@@ -67,7 +67,7 @@ describe('blindbox/order_list', () => {
       max_money: 10.49,
       system_scale: 0.06,
       next_order_id: '',
-      sell_max_money: 11.08,
+      sell_max_money: 11.09,
       sell_all_money: 0,
       sell_money: 0,
     });

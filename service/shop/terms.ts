@@ -58,14 +58,19 @@ export function canSellAt(order: Pick<OrderForTerms, 'created_at' | 'can_sell_at
   return new Date(new Date(order.created_at).getTime() + settings.holdHours * 3_600_000);
 }
 
+/** `fen × bp / 10000` to the nearest fen, an exact half upward — as the box hall rounds the ceiling it announces. */
+export function shareOf(fen: number, bp: number): number {
+  return Math.floor((fen * bp + 5_000) / 10_000);
+}
+
 /** Highest consignment price before any upgrade purchase. */
 export function baseMaxFen(moneyFen: number, settings: ShopSettings): number {
-  return Math.floor((moneyFen * settings.maxBp) / 10_000);
+  return shareOf(moneyFen, settings.maxBp);
 }
 
 /** Highest price once an upgrade purchase is linked: the markup counts twice. */
 export function upgradedMaxFen(moneyFen: number, settings: ShopSettings): number {
-  return Math.floor((moneyFen * (2 * settings.maxBp - 10_000)) / 10_000);
+  return shareOf(moneyFen, 2 * settings.maxBp - 10_000);
 }
 
 export interface ConsignmentTerms {

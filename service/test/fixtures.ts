@@ -9,11 +9,13 @@ import { issueSession } from '../auth/sessions.ts';
 import { moveUserBalance } from '../db/ledger.ts';
 import type { BoxOrdersTable } from '../db/schema.ts';
 import { orderSign } from '../pay/sign.ts';
+import { lockGoods, mintCollectible } from '../shop/collectibles.ts';
 import type { Harness } from './harness.ts';
 
 export interface TestUser {
   id: number;
   token: string;
+  phone: string;
 }
 
 export async function newUser(
@@ -36,7 +38,7 @@ export async function newUser(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { id: user.id, token: await issueSession(h.db, user.id, 1) };
+  return { id: user.id, token: await issueSession(h.db, user.id, 1), phone };
 }
 
 export async function boxOf(h: Harness, type: 0 | 1, grade: number) {
@@ -191,4 +193,33 @@ export async function snapshot(h: Harness): Promise<string> {
     parts.push(table, rows.rows);
   }
   return JSON.stringify(parts);
+}
+
+/** A digital goods of the demo store: the first of `grade`, or any. */
+export async function digitalGoods(h: Harness, grade?: number) {
+  let query = h.db.selectFrom('goods').selectAll().where('type', '=', 1);
+  if (grade !== undefined) query = query.where('grade', '=', grade);
+  return query.orderBy('id').executeTakeFirstOrThrow();
+}
+
+/** A collectible of `goodsId` held by a user since `hoursAgo` hours (default: long enough to be gifted). */
+export async function holding(
+  h: Harness,
+  ownerId: number,
+  goodsId: number,
+  options: { minted?: 0 | 1; hoursAgo?: number; priceFen?: number } = {},
+): Promise<number> {
+  return h.db.transaction().execute(async (trx) => {
+    const goods = await lockGoods(trx, goodsId);
+    const made = await mintCollectible(trx, {
+      goodsId,
+      ownerId,
+      source: 'drop',
+      moneyFen: options.priceFen ?? Number(goods?.price_fen ?? 0),
+      minted: options.minted ?? 0,
+    });
+    const acquired = new Date(Date.now() - (options.hoursAgo ?? 100) * 3_600_000);
+    await trx.updateTable('collectibles').set({ acquired_at: acquired }).where('id', '=', made.id).execute();
+    return made.id;
+  });
 }

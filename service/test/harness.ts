@@ -17,6 +17,8 @@ export const demo = {
   customer: '13800000001',
   admin: '13800000002',
   kol: '13800000003',
+  /** The second verified customer, to gift to. */
+  friend: '13800000008',
 } as const;
 
 export type Fields = Record<string, string | number>;

@@ -10,12 +10,17 @@ export interface WaterfallItemProps {
   price: string;
   /** A short text on a dark bar over the bottom of the picture; none when empty. */
   note?: string;
+  /** Lines between the title and the price (a collectible's number). */
+  details?: string[];
+  /** Title, details and price centred under the picture. */
+  centred?: boolean;
   onTap(): void;
   onHeight(height: number): void;
   class?: string;
 }
 
-export function WaterfallItem({ url, title, price, note, onTap, onHeight, class: extra }: WaterfallItemProps) {
+export function WaterfallItem(props: WaterfallItemProps) {
+  const { url, title, price, note, details, centred, onTap, onHeight, class: extra } = props;
   const root = useRef<HTMLButtonElement>(null);
   const picture = useRef<HTMLImageElement>(null);
   const reported = useRef(false);
@@ -50,8 +55,13 @@ export function WaterfallItem({ url, title, price, note, onTap, onHeight, class:
         />
         {note ? <span class="waterfall-item__note">{note}</span> : null}
       </div>
-      <div class="waterfall-item__body">
+      <div class={`waterfall-item__body${centred ? ' waterfall-item__body--centred' : ''}`}>
         <p class="waterfall-item__title">{title}</p>
+        {details?.map((line) => (
+          <p key={line} class="waterfall-item__detail">
+            {line}
+          </p>
+        ))}
         <p class="waterfall-item__price">{price}</p>
       </div>
     </button>
