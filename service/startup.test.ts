@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import { LOCK_FILE, lockDataFolder } from './db/folder-lock.ts';
-import { spawnService } from './test/process.ts';
+import { freePort, spawnService } from './test/process.ts';
 
 const folders: string[] = [];
 function tempFolder(): string {
@@ -106,4 +106,24 @@ describe('a start that cannot go on says why in one line', () => {
     expect(run.status).toBe(1);
     expect(run.stderr.trim()).toBe('Kalvori service cannot start: PASSWORD_HASH_COST must be between 10 and 20');
   });
+});
+
+describe('development endpoints on an address other machines reach', () => {
+  test('the start says in one line that they are off, and /dev/ is not there', async () => {
+    const port = await freePort();
+    const service = spawnService({ DATA_DIR: tempFolder(), HOST: '0.0.0.0', PORT: String(port) });
+    try {
+      await service.ready;
+      await expect.poll(() => service.stdout()).toContain('Development endpoints');
+      const lines = service.stdout().split('\n');
+      expect(lines.filter((line) => line.includes('Development endpoints'))).toEqual([
+        'Development endpoints (/dev/sms, the sandbox cashier) are off: HOST 0.0.0.0 is not a loopback address. Set KALVORI_DEV_ENDPOINTS=on to allow them for a demo, or NODE_ENV=production for a real store.',
+      ]);
+      expect(service.stdout()).not.toContain('/dev/sms?phone=');
+      const inbox = await fetch(`http://127.0.0.1:${port}/dev/sms?phone=13900000001`);
+      expect(inbox.status).toBe(404);
+    } finally {
+      await service.stop();
+    }
+  }, 60_000);
 });
