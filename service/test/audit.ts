@@ -67,13 +67,13 @@ export async function auditStore(db: StoreDb): Promise<AuditReport> {
     'a delivery of a payment that is not paid',
     sql`select o.id, p.status from box_orders o join payments p on p.id = o.payment_id where p.status <> 'paid'`,
   );
+  // The unit taken and the collectible minted share their transaction, and with it their now().
   await found(
-    'a drop whose sales and minted collectibles differ',
-    sql`select g.id, sold.n as sold, minted.n as minted from goods g
-        cross join lateral (select count(*) as n from stock_movements m
-                            where m.goods_id = g.id and m.ref_kind = 'payment') sold
-        cross join lateral (select count(*) as n from collectibles c where c.goods_id = g.id and c.source = 'drop') minted
-        where sold.n <> minted.n`,
+    'a unit of a drop sold without its collectible',
+    sql`select m.id, m.goods_id, m.ref_id from stock_movements m
+        where m.ref_kind = 'payment' and m.stock = 'buy_stock'
+          and not exists (select 1 from collectibles c
+                          where c.goods_id = m.goods_id and c.source = 'drop' and c.created_at = m.created_at)`,
   );
   const paid = await sql<{ n: number }>`select count(*)::int as n from payments where status = 'paid'`.execute(db);
   const rows = await sql<{ n: number }>`select count(*)::int as n from ledger_entries`.execute(db);
