@@ -31,6 +31,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     userAgent: devices['Pixel 7'].userAgent,
+    // The installed app's service worker would answer page loads from its precache; the tests of the installable
+    // app and its updates allow it, the others see the network as it is.
+    serviceWorkers: 'block',
     trace: 'off',
   },
   webServer: {
@@ -45,6 +48,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: process.env.KALVORI_E2E_DATA,
       NODE_ENV: 'test',
+      // a test may ask the same number for a second code (registration, then a reset) at once
+      SMS_RESEND_SECONDS: '0',
     },
   },
 });

@@ -3,6 +3,8 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { readConfig } from './core/config.ts';
 import { buildSettings, writeSettingsRecord } from './scripts/build-settings.mjs';
 import { builtRoutes, pageLoadersModule } from './scripts/page-files.ts';
 import { writeRegions } from './scripts/regions.mjs';
@@ -90,16 +92,86 @@ function pageLoaders(): Plugin {
   };
 }
 
+/** This build's code: its time in seconds, so every later build is newer. The web app reports it as its package's. */
+const buildCode = Math.floor(Date.now() / 1000);
+
+/** version.json beside index.html: the service answers the web app's version check with it. */
+function versionRecord(): Plugin {
+  return {
+    name: 'kalvori-version-record',
+    apply: 'build',
+    generateBundle() {
+      const record = { version: readConfig({}).versionName, versionCode: buildCode };
+      this.emitFile({ type: 'asset', fileName: 'version.json', source: `${JSON.stringify(record)}\n` });
+    },
+  };
+}
+
+/**
+ * The installable web app: a manifest of our own and a service worker that precaches the built app, answers page
+ * addresses with it, leaves the API, the development inbox and the pictures to the network, and waits to activate
+ * until the app tells it to ("升级").
+ */
+function installable() {
+  const base = process.env.KALVORI_WEB_BASE || '/';
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    filename: 'sw.js',
+    manifest: {
+      name: 'Kalvori',
+      short_name: 'Kalvori',
+      description: '魔盒与数字藏品',
+      lang: 'zh-CN',
+      start_url: `${base}#/pages/index/index`,
+      scope: base,
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#ff6a6c',
+      background_color: '#ffffff',
+      icons: [
+        { src: `${base}static/brand/icon-192.png`, sizes: '192x192', type: 'image/png' },
+        { src: `${base}static/brand/icon-512.png`, sizes: '512x512', type: 'image/png' },
+        { src: `${base}static/brand/icon-maskable-512.png`, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: `${base}static/brand/favicon.svg`, sizes: 'any', type: 'image/svg+xml' },
+      ],
+    },
+    includeManifestIcons: false,
+    workbox: {
+      // the built app itself; the font's slices and the pictures load when a page needs them
+      globPatterns: ['index.html', 'assets/**/*.{js,css,svg}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/dev\//, /^\/media\//, /^\/static\//],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+    },
+  });
+}
+
 const service = `http://127.0.0.1:${process.env.SERVICE_PORT || 8080}`;
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   root,
   // Assets at the site's root, so the same index.html works wherever the service answers it (/ and the web
   // edition's /h5/). A build for a sub-folder of another site sets KALVORI_WEB_BASE.
   base: process.env.KALVORI_WEB_BASE || '/',
   publicDir: false,
-  define: { __KALVORI_ENV__: JSON.stringify(buildSettings(process.env)) },
-  plugins: [yousheFont(), regionLists(), staticFolder(), pageLoaders(), settingsRecord()],
+  define: {
+    __KALVORI_ENV__: JSON.stringify(buildSettings(process.env)),
+    __KALVORI_BUILD__: JSON.stringify(buildCode),
+    // a built app registers its service worker; the development server has none
+    __KALVORI_WORKER__: JSON.stringify(command === 'build'),
+  },
+  plugins: [
+    yousheFont(),
+    regionLists(),
+    staticFolder(),
+    pageLoaders(),
+    settingsRecord(),
+    versionRecord(),
+    installable(),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -114,4 +186,4 @@ export default defineConfig({
       '/dev': service,
     },
   },
-});
+}));

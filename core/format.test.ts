@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { formatTime, money2, perMille, thumbnail, times106 } from './format.ts';
+import { cacheSizeText, formatTime, money2, perMille, thumbnail, times106 } from './format.ts';
 
 describe('thumbnail', () => {
   test.each([
@@ -114,5 +114,24 @@ describe('perMille', () => {
     ['', '0'],
   ])('%j gives %s', (value, expected) => {
     expect(perMille(value)).toBe(expected);
+  });
+});
+
+describe('the cache size of the settings page', () => {
+  test.each([
+    [0, '0B'],
+    [1000, '1000B'],
+    [1023, '1023B'],
+    [1024, '1KB'],
+    [1536, '1.5KB'],
+    [1048575, '1023.99KB'],
+    [1024 * 1024, '1M'],
+    [2 * 1024 * 1024, '2M'],
+    [1024 * 1024 * 1.999, '1.99M'],
+    [5 * 1024 * 1024 * 1024, '5120M'],
+    [-5, '0B'],
+    [Number.NaN, '0B'],
+  ])('%d bytes: %s', (bytes, text) => {
+    expect(cacheSizeText(bytes)).toBe(text);
   });
 });

@@ -143,3 +143,16 @@ export function moneyMinus(a: number | string, b: number | string): string {
   const [p, q] = common(x, y);
   return toMoney({ units: p - q, scale: Math.max(x.scale, y.scale) });
 }
+
+/** Bytes as the settings page shows them: B below 1 KB, then KB below 1 M, then M; cut down (not rounded) to two decimals. */
+export function cacheSizeText(bytes: number): string {
+  const size = Number.isFinite(bytes) && bytes > 0 ? Math.floor(bytes) : 0;
+  if (size < 1024) return `${size}B`;
+  if (size < 1024 * 1024) return `${cutToHundredths(size, 1024)}KB`;
+  return `${cutToHundredths(size, 1024 * 1024)}M`;
+}
+
+/** floor(size / unit × 100) / 100 in whole numbers, so no binary fraction rounds a value up past its cut. */
+function cutToHundredths(size: number, unit: number): number {
+  return Math.floor((size * 100) / unit) / 100;
+}

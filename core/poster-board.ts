@@ -1,5 +1,6 @@
 // The board and card both posters share (the invitation, the collectible): a board 650 rpx wide on a gradient
-// running upwards from blue to magenta, a white card with a soft shadow, and a line of white text under the card.
+// running upwards from blue to magenta, a white card with a soft shadow, and (for the collectible) a line of white
+// text under the card.
 import type { Poster, PosterNode } from '../platform/poster.ts';
 
 export const BOARD_WIDTH = 650;
@@ -8,8 +9,8 @@ export const CARD_PADDING = 16;
 /** The width inside the card's padding. */
 export const CARD_INNER = CARD_WIDTH - 2 * CARD_PADDING;
 
-/** A poster whose card holds `card`, with `footer` under it; JPEG at the highest quality. */
-export function posterOnBoard(card: PosterNode[], footer: string): Poster {
+/** A poster whose card holds `card`, with `footer` (when given) under it; JPEG at the highest quality. */
+export function posterOnBoard(card: PosterNode[], footer?: string): Poster {
   return {
     fileType: 'jpg',
     quality: 1,
@@ -39,11 +40,24 @@ export function posterOnBoard(card: PosterNode[], footer: string): Poster {
           shadow: { x: 0, y: 20, blur: 58, color: 'rgba(0, 0, 0, 0.15)' },
           children: card,
         },
-        {
-          kind: 'box',
-          marginTop: 10,
-          children: [{ kind: 'text', text: footer, size: 24, color: '#ffffff', lineHeight: 1.6, align: 'center' }],
-        },
+        ...(footer === undefined
+          ? []
+          : [
+              {
+                kind: 'box' as const,
+                marginTop: 10,
+                children: [
+                  {
+                    kind: 'text' as const,
+                    text: footer,
+                    size: 24,
+                    color: '#ffffff',
+                    lineHeight: 1.6,
+                    align: 'center' as const,
+                  },
+                ],
+              },
+            ]),
       ],
     },
   };

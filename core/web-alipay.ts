@@ -45,6 +45,10 @@ export abstract class WebAlipayPage<S extends WebPayState, P extends WebPayPath>
   protected abstract fieldsFrom(query: Query): WebPayFields<P>;
   /** Runs once the query is accepted. */
   protected accepted(_query: Query): void {}
+  /** Where a completed payment goes: the success page in place of this one, unless the page says otherwise. */
+  protected paid(): void {
+    this.nav.redirect(this.successTarget);
+  }
 
   private fields: Fields | undefined;
   private readonly guard = pageGuard(this, this.ctx);
@@ -104,7 +108,7 @@ export abstract class WebAlipayPage<S extends WebPayState, P extends WebPayPath>
         }
         const body = text(record(answer.data).body);
         if (body === '' || (await alipayPaid(this.platform.payment, body))) {
-          this.nav.redirect(this.successTarget);
+          this.paid();
           return;
         }
         this.ui.toast('支付失败');

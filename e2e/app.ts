@@ -27,9 +27,14 @@ export const DEMO_PHONE = '13800000001';
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 
 /** Logs the demo customer in through the login page, which lands on the home tab; returns the session token. */
-export async function loginAsDemo(page: Page): Promise<string> {
+export function loginAsDemo(page: Page): Promise<string> {
+  return loginAs(page, DEMO_PHONE);
+}
+
+/** Logs a demo account in through the login page, which lands on the home tab; returns the session token. */
+export async function loginAs(page: Page, phone: string): Promise<string> {
   await openApp(page, 'pages/user/login');
-  await topPage(page).getByPlaceholder('请输入手机号码').fill(DEMO_PHONE);
+  await topPage(page).getByPlaceholder('请输入手机号码').fill(phone);
   await topPage(page).getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
   await topPage(page).getByRole('button', { name: '登 录' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
@@ -44,6 +49,13 @@ export interface Envelope<T = unknown> {
   msg: string;
   data: T;
   all_num?: number;
+}
+
+/** Opens a route afresh with the session kept, as a page reached from the user centre. */
+export async function openLoggedIn(page: Page, route: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`/#/${route}`);
+  await expect(topPage(page)).toHaveAttribute('data-route', route);
 }
 
 /** Asks the service directly (GET with a query), to compare what a page shows with what the service holds. */

@@ -8,7 +8,7 @@ const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo1234';
 async function fill(page: Page, phone: string, password: string): Promise<void> {
   await topPage(page).getByPlaceholder('请输入手机号码').fill(phone);
   await topPage(page).getByPlaceholder('请输入密码').fill(password);
-  await topPage(page).locator('.login__submit').click();
+  await topPage(page).locator('.auth__submit').click();
 }
 
 test('login refuses an empty and a malformed number', async ({ page }, info) => {

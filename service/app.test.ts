@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from './app.ts';
 import { testConfig } from './config.ts';
@@ -33,6 +34,27 @@ describe('the development SMS inbox', () => {
     const inbox = await h.app.inject({ url: '/dev/sms?phone=13900000555' });
     expect(inbox.json()).toMatchObject({ result: true, data: { code: h.smsCode('13900000555'), type: 'reg' } });
     expect((await h.app.inject({ url: '/dev/sms?phone=13900000556' })).json().result).toBe(false);
+  });
+
+  test('a production service warns that verification checks only the format', async () => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        log += chunk.toString();
+        done();
+      },
+    });
+    const app = await buildApp({ config: testConfig({ production: true }), db: h.db, logger: { stream } as any });
+    await app.close();
+    expect(log).toContain('real-name verification checks only the format');
+    const checked = await buildApp({
+      config: testConfig({ production: true }),
+      db: h.db,
+      logger: { stream } as any,
+      identity: { verify: async () => ({ ok: true }) },
+    });
+    await checked.close();
+    expect(log.match(/checks only the format/g)).toHaveLength(1);
   });
 
   test('does not exist in production', async () => {

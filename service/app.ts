@@ -19,13 +19,16 @@ import { devEndpointsGuard, securityHeaders } from './http/security.ts';
 import { BUSY } from './refusal.ts';
 import { registerRoutes } from './routes.ts';
 import type { StoreServices } from './services.ts';
-import { LogSmsGateway, type SmsGateway } from './sms/gateway.ts';
+import { smsGateway } from './sms/choose.ts';
+import type { SmsGateway } from './sms/gateway.ts';
+import type { PayoutProvider } from './wallet/payout.ts';
 
 export interface BuildOptions {
   config: ServiceConfig;
   db: StoreDb;
   sms?: SmsGateway;
   identity?: IdentityVerifier;
+  payout?: PayoutProvider;
   /** Fastify logger settings; false (the default) logs nothing. */
   logger?: FastifyServerOptions['logger'];
   /** Log a line per request (method, path without query, status); default true. */
@@ -68,11 +71,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const services: StoreServices = {
     db: options.db,
     config,
-    sms: options.sms ?? new LogSmsGateway(() => app.log, !config.production),
+    sms: options.sms ?? smsGateway(config, () => app.log),
     identity: options.identity ?? formatIdentityVerifier,
     hashing: new HashQueue(config.hashing.concurrency, config.hashing.queue),
+    payout: options.payout,
   };
   app.decorate('services', services);
+  if (config.production && services.identity === formatIdentityVerifier) {
+    app.log.warn(
+      'real-name verification checks only the format of names and ID numbers: plug a carrier or ID service in',
+    );
+  }
 
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await securityHeaders(app, config);

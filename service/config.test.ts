@@ -2,12 +2,30 @@ import { describe, expect, test } from 'vitest';
 import { DEFAULT_PASSWORD_COST } from './auth/passwords.ts';
 import { loadConfig } from './config.ts';
 
+/** A real SMS provider, which production needs to start at all. */
+const productionSms = {
+  SMS_GATEWAY: 'aliyun',
+  ALIYUN_ACCESS_KEY_ID: 'id',
+  ALIYUN_ACCESS_KEY_SECRET: 'secret',
+  ALIYUN_SMS_SIGN_NAME: 'Kalvori',
+  ALIYUN_SMS_TEMPLATE_CODE: 'SMS_1',
+};
+
 describe('settings', () => {
   test('the password-hashing cost is N = 2^17 unless set; production refuses less, every run a cost out of range', () => {
     expect(loadConfig({}).passwordCost).toBe(17);
     expect(DEFAULT_PASSWORD_COST).toBe(17);
     expect(loadConfig({ PASSWORD_HASH_COST: '12' }).passwordCost).toBe(12);
-    const live = { NODE_ENV: 'production', KALVORI_SIGN_WORD: 'private word', KALVORI_SECRET: 'a'.repeat(32) };
+    const live = {
+      NODE_ENV: 'production',
+      KALVORI_SIGN_WORD: 'private word',
+      SMS_GATEWAY: 'aliyun',
+      ALIYUN_ACCESS_KEY_ID: 'id',
+      ALIYUN_ACCESS_KEY_SECRET: 'secret',
+      ALIYUN_SMS_SIGN_NAME: 'Kalvori',
+      ALIYUN_SMS_TEMPLATE_CODE: 'SMS_1',
+      KALVORI_SECRET: 'a'.repeat(32),
+    };
     expect(loadConfig({ ...live, PASSWORD_HASH_COST: '18' }).passwordCost).toBe(18);
     expect(() => loadConfig({ ...live, PASSWORD_HASH_COST: '12' })).toThrow(/at least 17/);
     expect(() => loadConfig({ PASSWORD_HASH_COST: '9' })).toThrow(/between 10 and 20/);
@@ -21,7 +39,7 @@ describe('settings', () => {
   });
 
   test('production needs a private secret; elsewhere each process makes one of its own', () => {
-    const live = { NODE_ENV: 'production', KALVORI_SIGN_WORD: 'private word' };
+    const live = { ...productionSms, NODE_ENV: 'production', KALVORI_SIGN_WORD: 'private word' };
     expect(() => loadConfig(live)).toThrow(/KALVORI_SECRET must be set/);
     expect(() => loadConfig({ KALVORI_SECRET: 'short' })).toThrow(/at least 16/);
     expect(loadConfig({ ...live, KALVORI_SECRET: 'k'.repeat(32) }).secret).toBe('k'.repeat(32));
@@ -37,7 +55,13 @@ describe('settings', () => {
     ['every address, allowed for a demo', { HOST: '0.0.0.0', KALVORI_DEV_ENDPOINTS: 'on' }, 'open'],
     [
       'production, even when allowed',
-      { NODE_ENV: 'production', KALVORI_SIGN_WORD: 'w', KALVORI_SECRET: 'k'.repeat(32), KALVORI_DEV_ENDPOINTS: 'on' },
+      {
+        ...productionSms,
+        NODE_ENV: 'production',
+        KALVORI_SIGN_WORD: 'w',
+        KALVORI_SECRET: 'k'.repeat(32),
+        KALVORI_DEV_ENDPOINTS: 'on',
+      },
       'off',
     ],
   ])('development endpoints on %s: %s', (_label, env, expected) => {

@@ -5,9 +5,20 @@ import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_PASSWORD_COST, PASSWORD_COST_RANGE } from './auth/passwords.ts';
 
+/** Alibaba Cloud SMS (dysmsapi): the account's keys, the approved signature and the code template. */
+export interface AliyunSmsSettings {
+  accessKeyId: string;
+  accessKeySecret: string;
+  signName: string;
+  /** A template with one parameter, `code`. */
+  templateCode: string;
+  endpoint: string;
+}
+
 export interface SmsSettings {
-  /** 'log' writes a masked line to the log (and the dev inbox outside production). */
-  gateway: 'log';
+  /** 'log' writes a masked line to the log (and the dev inbox outside production); 'aliyun' sends real texts. */
+  gateway: 'log' | 'aliyun';
+  aliyun?: AliyunSmsSettings;
   /** Seconds a code stays valid. */
   ttlSeconds: number;
   /** Seconds before the same number may be sent another code. */
@@ -88,6 +99,8 @@ export interface ServiceConfig {
   webOrigins: { connect: string[]; images: string[] };
   /** Shared store of the per-address rate limits across processes; absent: counted in each process's memory. */
   redisUrl: string | undefined;
+  /** Real-name verification requests per user per day. */
+  attestationDailyPerUser: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -120,6 +133,34 @@ function alipayFrom(env: Env): AlipaySettings | undefined {
     alipayPublicKey,
     gateway: text(env, 'ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
     notifyUrl: text(env, 'ALIPAY_NOTIFY_URL', ''),
+  };
+}
+
+function smsGatewayFrom(env: Env, production: boolean): Pick<SmsSettings, 'gateway' | 'aliyun'> {
+  const gateway = text(env, 'SMS_GATEWAY', 'log');
+  if (gateway === 'log') {
+    // A production service that only logs codes would let nobody register, silently.
+    if (production) throw new Error('SMS_GATEWAY must name a real SMS provider in production (SMS_GATEWAY=aliyun)');
+    return { gateway };
+  }
+  if (gateway !== 'aliyun') throw new Error(`SMS_GATEWAY must be "log" or "aliyun", got "${gateway}"`);
+  const names = [
+    'ALIYUN_ACCESS_KEY_ID',
+    'ALIYUN_ACCESS_KEY_SECRET',
+    'ALIYUN_SMS_SIGN_NAME',
+    'ALIYUN_SMS_TEMPLATE_CODE',
+  ];
+  const missing = names.filter((name) => !env[name]);
+  if (missing.length > 0) throw new Error(`SMS_GATEWAY=aliyun needs ${missing.join(', ')}`);
+  return {
+    gateway,
+    aliyun: {
+      accessKeyId: env.ALIYUN_ACCESS_KEY_ID!,
+      accessKeySecret: env.ALIYUN_ACCESS_KEY_SECRET!,
+      signName: env.ALIYUN_SMS_SIGN_NAME!,
+      templateCode: env.ALIYUN_SMS_TEMPLATE_CODE!,
+      endpoint: text(env, 'ALIYUN_SMS_ENDPOINT', 'dysmsapi.aliyuncs.com'),
+    },
   };
 }
 
@@ -166,7 +207,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     paymentHoldMinutes,
     webDir: path.resolve(text(env, 'WEB_DIR', './dist')),
     sms: {
-      gateway: 'log',
+      ...smsGatewayFrom(env, production),
       ttlSeconds: int(env, 'SMS_CODE_TTL', 300),
       resendSeconds: int(env, 'SMS_RESEND_SECONDS', 60),
       maxAttempts: int(env, 'SMS_MAX_ATTEMPTS', 5),
@@ -192,6 +233,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
       images: origins([env.KALVORI_IMAGE_HOST, env.KALVORI_MEDIA_BASE]),
     },
     redisUrl: env.REDIS_URL || undefined,
+    attestationDailyPerUser: int(env, 'ATTESTATION_DAILY_PER_USER', 5),
   };
 }
 

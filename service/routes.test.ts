@@ -6,26 +6,7 @@ import { type Harness, startHarness } from './test/harness.ts';
 
 // Endpoints of the contract whose area is not built yet. An endpoint leaves this list when its route is written;
 // one that is neither served nor listed here has lost its route (a module dropped from service/routes.ts).
-const notYetServed = new Set<EndpointPath>([
-  'admin/info',
-  'admin/money_detailed',
-  'admin/not_express',
-  'admin/not_send',
-  'admin/not_send_order',
-  'admin/recharge_list',
-  'admin/transfer',
-  'admin/user_detailed',
-  'kolcontroller/info',
-  'kolcontroller/money_detailed',
-  'kolcontroller/transfer',
-  'kolcontroller/user_detailed',
-  'pay/alipay_transfer',
-  'user/diamond_detailed',
-  'user/money_detailed',
-  'user/quota_detailed',
-  'user/share_detailed',
-  'user/share_info',
-]);
+const notYetServed = new Set<EndpointPath>([]);
 
 let h: Harness;
 beforeAll(async () => {

@@ -7,11 +7,13 @@ import { addressRoutes } from './addresses/routes.ts';
 import { baseRoutes } from './base/routes.ts';
 import { catalogueRoutes } from './catalogue/routes.ts';
 import { collectionRoutes } from './collection/routes.ts';
+import { adminRoutes, kolRoutes } from './console/routes.ts';
 import { devRoutes } from './dev/routes.ts';
 import { healthRoutes } from './health/routes.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { payRoutes } from './pay/routes.ts';
 import { shopRoutes } from './shop/routes.ts';
+import { walletRoutes } from './wallet/routes.ts';
 
 const modules: FastifyPluginAsync[] = [
   baseRoutes,
@@ -21,8 +23,11 @@ const modules: FastifyPluginAsync[] = [
   payRoutes,
   collectionRoutes,
   mediaRoutes,
+  walletRoutes,
   devRoutes,
   addressRoutes,
+  kolRoutes,
+  adminRoutes,
   healthRoutes,
 ];
 

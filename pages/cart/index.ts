@@ -1,6 +1,7 @@
 // The order tab: the user's bought boxes in two tabs (unopened, opened), each a paged list of its own, and the next
 // step of each box's life — open, consign, recall, exchange for diamonds, ship or move into the collection.
 
+import { LoginPrompt } from '../../core/login-prompt.ts';
 import { Page, type Query } from '../../core/page.ts';
 import { type ListState, type LoadingType, type LoadMode, PagedListController } from '../../core/paged-list.ts';
 import { num, type Row, scalar } from '../../core/read.ts';
@@ -63,6 +64,7 @@ export default class OrderList extends Page<OrderListState> {
   private holdEnds = new WeakMap<object, number>();
   private ticker: TimerId | undefined;
   private readonly rowActions = new RowActions(this, this.ctx);
+  private readonly loginPrompt = new LoginPrompt(this.ctx);
 
   // ---- lifecycle ------------------------------------------------------------------------------------------------
 
@@ -80,10 +82,10 @@ export default class OrderList extends Page<OrderListState> {
 
   override onShow(): void {
     const { session } = this;
-    if (!session.isLogin()) {
+    // Without a login the tab empties; the login page is pushed once per logged-out spell.
+    if (!this.loginPrompt.shown()) {
       this.resetTabs();
       session.set('sell_order', 0);
-      this.nav.push('pages/user/login');
     }
     if (session.isOne('openBox')) {
       this.set({ tabCurrentIndex: 0 });

@@ -1,12 +1,14 @@
 // The memory host: a whole app in memory for controller tests. Open a route, answer its calls, advance the clock,
 // answer modals, and read the toasts, the page stack and the stored session.
+import { AppController } from '../../core/app.ts';
 import { type AppConfig, readConfig } from '../../core/config.ts';
 import type { Page, PageClass, PageContext } from '../../core/page.ts';
 import { parseTarget } from '../../core/registry.ts';
 import { ServiceClient } from '../../core/service.ts';
 import { SessionStore } from '../../core/session.ts';
 import { type Move, PageStack, type StackEntry } from '../../core/stack.ts';
-import type { Navigator, PageWindow } from '../host.ts';
+import { oneDialogAtATime } from '../../core/update.ts';
+import type { Navigator, PageWindow, Query } from '../host.ts';
 import type { Platform } from '../index.ts';
 import { MemoryRandom, VirtualClock } from './clock.ts';
 import {
@@ -86,6 +88,12 @@ export interface MemoryAppOptions {
   seed?: number;
   /** Start on the entry tab, as the app does (default true). */
   launch?: boolean;
+  /**
+   * Run the app-level controller as a phone would: launched with this query before the first page loads, shown
+   * right after, and shown or hidden with every return to the foreground or the background. Off by default, so
+   * page tests see only their page's calls.
+   */
+  startApp?: Query;
 }
 
 export class MemoryApp {
@@ -111,6 +119,9 @@ export class MemoryApp {
   readonly share = new MemoryShare();
   readonly poster = new MemoryPoster();
   readonly platform: Platform;
+  /** The app-level controller; the host drives it only when the test started the app (`startApp`). */
+  readonly app: AppController;
+  private readonly appStarted: boolean;
 
   private readonly pages = new MemoryStack(this);
   readonly navigations: Navigation[] = [];
@@ -142,7 +153,7 @@ export class MemoryApp {
       oneClick: this.oneClick,
       push: this.push,
       runtime: this.runtime,
-      plugins: this.plugins,
+      plugins: { ...this.plugins, updater: oneDialogAtATime(this.plugins.updater) },
       canvas: this.canvas,
       fonts: this.fonts,
       clipboard: this.clipboard,
@@ -151,8 +162,17 @@ export class MemoryApp {
       share: this.share,
       poster: this.poster,
     };
+    this.app = new AppController({
+      platform: this.platform,
+      session: this.session,
+      service: this.client,
+      config: this.config,
+    });
+    this.appStarted = options.startApp !== undefined;
+    if (options.startApp) this.app.onLaunch(options.startApp);
     // As on a phone, the app has opened on its entry tab before the test opens anything.
     if (options.launch !== false) this.pages.switchTab(this.config.entryPage);
+    if (this.appStarted) void this.app.onShow();
   }
 
   define(route: string, pageClass: PageClass): this {
@@ -247,11 +267,13 @@ export class MemoryApp {
   /** The app goes to the background: the page on top hears onHide. */
   appHidden(): void {
     this.pages.appHidden();
+    if (this.appStarted) this.app.onHide();
   }
 
   /** The app returns to the foreground: the page on top hears onShow. */
   appShown(): void {
     this.pages.appShown();
+    if (this.appStarted) void this.app.onShow();
   }
 
   // ---- the host's side of the stack -------------------------------------------------------------------------------

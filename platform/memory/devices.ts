@@ -116,11 +116,18 @@ export class MemoryAttribution implements Attribution {
 export class MemoryUpdater implements Updater {
   readonly full: UpdateDialog[] = [];
   readonly downloads: { dialog: UpdateDialog; folder: string; onFile: (path?: string) => void }[] = [];
-  fullUpdate(dialog: UpdateDialog, _onClose: () => void): void {
+  private readonly closing: (() => void)[] = [];
+  fullUpdate(dialog: UpdateDialog, onClose: () => void): void {
     this.full.push(dialog);
+    this.closing.push(onClose);
   }
-  packageDownload(dialog: UpdateDialog, folder: string, onFile: (path?: string) => void, _onClose: () => void): void {
+  packageDownload(dialog: UpdateDialog, folder: string, onFile: (path?: string) => void, onClose: () => void): void {
     this.downloads.push({ dialog, folder, onFile });
+    this.closing.push(onClose);
+  }
+  /** The user closes the dialog on screen. */
+  closeDialog(): void {
+    this.closing.shift()?.();
   }
 }
 

@@ -2,12 +2,15 @@
 // the address names) inside the phone column.
 import './theme.css';
 import { render } from 'preact';
+import { AppController } from '../../core/app.ts';
 import { config } from '../../core/config.ts';
 import { ServiceClient } from '../../core/service.ts';
 import { SessionStore } from '../../core/session.ts';
+import { WebBuilds } from './builds.ts';
 import { WebCanvases } from './canvas.ts';
 import { noAnswerReaction, WebFeedback } from './feedback.ts';
 import { HistorySync } from './history.ts';
+import { launchQuery } from './launch.ts';
 import { loadPage, type PageView } from './pages.ts';
 import { webPlatform } from './platform.ts';
 import { Shell } from './Shell.tsx';
@@ -15,7 +18,9 @@ import { WebPageStack } from './stack.ts';
 
 const column = document.getElementById('app')!;
 const ui = new WebFeedback();
-const platform = webPlatform(config, ui, () => column);
+const builds = new WebBuilds(import.meta.env.BASE_URL);
+builds.start();
+const platform = webPlatform(config, ui, () => column, builds);
 const session = new SessionStore(platform.storage);
 const reaction = noAnswerReaction(ui);
 const service = new ServiceClient(platform.http, {
@@ -49,11 +54,21 @@ const unsubscribe = stack.subscribe(() => {
   requestAnimationFrame(() => document.getElementById('splash')?.remove());
 });
 
+const app = new AppController({ platform, session, service, config });
+// Launch runs before the first page loads: registration copies the captured inviter at load.
+app.onLaunch(launchQuery(window.location.href));
+
 document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState === 'hidden') stack.appHidden();
-  else stack.appShown();
+  if (document.visibilityState === 'hidden') {
+    stack.appHidden();
+    app.onHide();
+  } else {
+    stack.appShown();
+    void app.onShow();
+  }
 });
 
 // The stack holds the first page before the first render, so that render already draws it.
 new HistorySync(stack as WebPageStack<unknown>).start();
 render(<Shell stack={stack} ui={ui} />, column);
+void app.onShow();

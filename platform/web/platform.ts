@@ -1,6 +1,8 @@
 // The browser's Platform, built once at start-up.
 import type { AppConfig } from '../../core/config.ts';
+import { oneDialogAtATime } from '../../core/update.ts';
 import type { Platform } from '../index.ts';
+import type { WebBuilds } from './builds.ts';
 import { WebCanvases } from './canvas.ts';
 import { webClock, webRandom } from './clock.ts';
 import { WebAlbum, WebClipboard, WebShare } from './device.ts';
@@ -11,7 +13,7 @@ import { WebPush, webOneClick } from './login.ts';
 import { WebPayment } from './payment.ts';
 import { webPlugins } from './plugins.ts';
 import { WebPosterPainter } from './poster.ts';
-import { restartApp, WebRuntime } from './runtime.ts';
+import { WebRuntime } from './runtime.ts';
 import { WebStorage } from './storage.ts';
 import { WebSystem } from './system.ts';
 import { WebUrls } from './urls.ts';
@@ -21,8 +23,14 @@ export interface WebPlatform extends Platform {
   payment: WebPayment;
 }
 
-export function webPlatform(config: AppConfig, ui: WebFeedback, column: () => HTMLElement | null): WebPlatform {
+export function webPlatform(
+  config: AppConfig,
+  ui: WebFeedback,
+  column: () => HTMLElement | null,
+  builds: WebBuilds,
+): WebPlatform {
   const urls = new WebUrls();
+  const plugins = webPlugins(ui, urls, window.location.href, builds);
   return {
     ui,
     storage: new WebStorage(),
@@ -33,8 +41,8 @@ export function webPlatform(config: AppConfig, ui: WebFeedback, column: () => HT
     payment: new WebPayment(config, ui, column),
     oneClick: webOneClick,
     push: new WebPush(),
-    runtime: new WebRuntime(config),
-    plugins: webPlugins(ui, urls, window.location.href, () => restartApp(config.entryPage)),
+    runtime: new WebRuntime(config, builds),
+    plugins: { ...plugins, updater: oneDialogAtATime(plugins.updater) },
     canvas: new WebCanvases(column),
     fonts: new WebFonts(),
     clipboard: new WebClipboard(),

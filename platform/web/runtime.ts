@@ -1,45 +1,49 @@
-// The runtime of a web app: the version is the build's, a restart is a reload, and the "cache" is what the browser
-// keeps for us outside the session: Cache Storage and the app's other localStorage entries.
+// The runtime of a web app: the version name is the app's, the package is the build (its code stamped at build
+// time), installing a package activates the waiting build, a restart is a reload on the entry page, and the "cache"
+// is what the app itself keeps in Cache Storage (never the session, never the service worker's copy of the app).
 import type { AppConfig } from '../../core/config.ts';
 import type { InstallResult, PackageProperties, Runtime } from '../runtime.ts';
-import { PUSH_ID_KEY } from './login.ts';
-import { SESSION_PREFIX } from './storage.ts';
+import { BUILD_CODE, type WebBuilds } from './builds.ts';
 
-function kept(key: string): boolean {
-  return key.startsWith(SESSION_PREFIX) || key === PUSH_ID_KEY;
+/** The caches the app manages are named with this prefix; the service worker's precache is not one of them. */
+export const APP_CACHE_PREFIX = 'kalvori-';
+
+export function isAppCache(name: string): boolean {
+  return name.startsWith(APP_CACHE_PREFIX);
 }
 
-function looseKeys(): string[] {
-  const keys: string[] = [];
-  try {
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i);
-      if (key !== null && !kept(key)) keys.push(key);
-    }
-  } catch {}
-  return keys;
+/** The address a restart opens: the entry page, without the launch address's query (so no inviter is re-captured). */
+export function restartAddress(pathname: string, entryPage: string): string {
+  return `${pathname}#/${entryPage}`;
 }
 
 /** Starts the app afresh on its entry page, as a phone restarts it; the page stack is not kept. */
 export function restartApp(entryPage: string): void {
-  const { pathname, search } = window.location;
-  window.history.replaceState(null, '', `${pathname}${search}#/${entryPage}`);
+  window.history.replaceState(null, '', restartAddress(window.location.pathname, entryPage));
   window.location.reload();
 }
 
+async function appCaches(): Promise<string[]> {
+  if (!('caches' in window)) return [];
+  return (await caches.keys()).filter(isAppCache);
+}
+
 export class WebRuntime implements Runtime {
-  constructor(private readonly config: AppConfig) {}
+  constructor(
+    private readonly config: AppConfig,
+    private readonly builds: Pick<WebBuilds, 'install'>,
+  ) {}
 
   versionName(): string {
     return this.config.versionName;
   }
 
   async packageProperties(): Promise<PackageProperties> {
-    return { versionCode: this.config.versionCode, version: this.config.versionName };
+    return { versionCode: BUILD_CODE, version: this.config.versionName };
   }
 
-  async installPackage(_absolutePath: string): Promise<InstallResult> {
-    return { ok: false, error: 'a web app is updated by reloading it' };
+  installPackage(absolutePath: string): Promise<InstallResult> {
+    return this.builds.install(absolutePath);
   }
 
   restart(): void {
@@ -58,15 +62,12 @@ export class WebRuntime implements Runtime {
 
   async cacheSize(): Promise<number> {
     let bytes = 0;
-    for (const key of looseKeys()) bytes += (key.length + (localStorage.getItem(key)?.length ?? 0)) * 2;
     try {
-      if ('caches' in window) {
-        for (const name of await caches.keys()) {
-          const cache = await caches.open(name);
-          for (const request of await cache.keys()) {
-            const response = await cache.match(request);
-            if (response) bytes += (await response.clone().arrayBuffer()).byteLength;
-          }
+      for (const name of await appCaches()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          const response = await cache.match(request);
+          if (response) bytes += (await response.clone().arrayBuffer()).byteLength;
         }
       }
     } catch {}
@@ -74,9 +75,8 @@ export class WebRuntime implements Runtime {
   }
 
   async clearCache(): Promise<void> {
-    for (const key of looseKeys()) localStorage.removeItem(key);
     try {
-      if ('caches' in window) for (const name of await caches.keys()) await caches.delete(name);
+      for (const name of await appCaches()) await caches.delete(name);
     } catch {}
   }
 }

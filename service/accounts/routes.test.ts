@@ -208,13 +208,30 @@ describe('login and logout', () => {
     expect(await h.post('user/logout', { token: first })).toMatchObject({ result: true });
     expect((await h.get('user/info', { token: first })).result).toBe(false);
     expect((await h.get('user/info', { token: second })).result).toBe(true);
-    expect(await h.post('user/logout', { token: first })).toEqual({ result: false, msg: '请先登录' });
   });
 
-  test('one-click login is refused clearly while no provider is configured', async () => {
-    const answer = await h.post('user/phoneLogin', { openid: 'o', access_token: 't', cid: '', up_uid: '' });
-    expect(answer).toEqual({ result: false, msg: '本机号码一键登录暂未开通，请使用密码登录' });
+  test('a dead session logs out too: a token already ended, an unknown or expired one, or none', async () => {
+    const phone = await registered(freshPhone(), 'secret66');
+    const token = (await h.post('user/login', { phone, password: 'secret66' })).data.token;
+    const expired = (await h.post('user/login', { phone, password: 'secret66' })).data.token;
+    await h.db
+      .updateTable('sessions')
+      .set({ expires_at: new Date(Date.now() - 1000) })
+      .where('user_id', '=', (await userRow(phone)).id)
+      .execute();
+    expect(await h.post('user/logout', { token })).toEqual({ result: true, msg: '已退出登录' });
+    for (const dead of [token, expired, 'never-issued', ''])
+      expect(await h.post('user/logout', { token: dead }), dead).toEqual({ result: true, msg: '已退出登录' });
+    expect(await h.post('user/logout', {})).toEqual({ result: true, msg: '已退出登录' });
   });
+
+  test.each(['', '100001', 'abc', '99999999999'])(
+    'one-click login is refused only for want of a provider, whatever the captured inviter (%j)',
+    async (upUid) => {
+      const answer = await h.post('user/phoneLogin', { openid: 'o', access_token: 't', cid: '', up_uid: upUid });
+      expect(answer).toEqual({ result: false, msg: '本机号码一键登录暂未开通，请使用密码登录' });
+    },
+  );
 });
 
 describe('the profile', () => {
@@ -311,6 +328,38 @@ describe('real-name verification', () => {
     const token = (await h.post('user/login', { phone, password: 'secret66' })).data.token;
     expect(await h.post('user/attestation_add', { token, name, idcard })).toEqual({ result: false, msg });
     expect((await userRow(phone)).attestation_id).toBe(0);
+  });
+
+  test('each user has five tries a day, counted whatever the verdict; a day later the tries are back', async () => {
+    const phone = await registered();
+    const token = (await h.post('user/login', { phone, password: 'secret66' })).data.token;
+    const id = idNumber('32010219880512011');
+    for (let i = 0; i < 5; i++)
+      expect(await h.post('user/attestation_add', { token, name: '王2明', idcard: id })).toEqual({
+        result: false,
+        msg: '请填写真实姓名',
+      });
+    expect(await h.post('user/attestation_add', { token, name: '王小明', idcard: id })).toEqual({
+      result: false,
+      msg: '今日认证次数已达上限，请明天再试',
+    });
+    expect((await userRow(phone)).attestation_id).toBe(0);
+    // another user is not held up
+    const other = await registered();
+    const otherToken = (await h.post('user/login', { phone: other, password: 'secret66' })).data.token;
+    expect(
+      (
+        await h.post('user/attestation_add', {
+          token: otherToken,
+          name: '王小明',
+          idcard: idNumber('32010219880512012'),
+        })
+      ).result,
+    ).toBe(true);
+
+    await sql`update attestation_attempts set created_at = now() - interval '25 hours'
+      where user_id = ${(await userRow(phone)).id}`.execute(h.db);
+    expect((await h.post('user/attestation_add', { token, name: '王小明', idcard: id })).result).toBe(true);
   });
 
   test('every third verified invitee earns the inviter an airdrop', async () => {

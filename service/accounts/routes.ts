@@ -80,7 +80,9 @@ export async function accountRoutes(app: FastifyInstance) {
       openid: field.text({ label: 'openid', max: 256 }),
       access_token: field.text({ label: 'access_token', max: 2048 }),
       cid: field.text({ label: 'cid', max: 128 }).optional(''),
-      up_uid: field.int({ label: '邀请人ID' }).optional(0),
+      // The inviter was captured at launch and cannot be edited by the user: one that is not a number, or names
+      // nobody, is ignored rather than refusing the login.
+      up_uid: field.text({ label: '邀请人ID', max: 256 }).optional(''),
     },
     rateLimit: perMinute(config.login.perAddressPerMinute),
     async handler({ services }) {
@@ -99,11 +101,14 @@ export async function accountRoutes(app: FastifyInstance) {
     },
   });
 
+  // A dead session (unknown or expired token) logs out as well: there is nothing left to end, and the app must be
+  // able to leave it.
   route(app, 'user/logout', {
-    auth: 'required',
+    auth: 'optional',
     fields: {},
     async handler({ db, request }) {
-      await revokeSession(db, (request.body as { token: string }).token);
+      const token = (request.body as { token?: string } | undefined)?.token;
+      if (token) await revokeSession(db, token);
       return ok(undefined, '已退出登录');
     },
   });

@@ -1,5 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { buildApp } from '../app.ts';
 import { type Harness, startHarness } from '../test/harness.ts';
+import { publishRelease, type Release, releaseProblem } from './versions.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -42,5 +47,81 @@ describe('operator texts', () => {
         },
       });
     }
+  });
+});
+
+describe('the web app is told of the build the service serves', () => {
+  test('its name and code, as a package installed by reloading; a new build on disk is told at once', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvori-web-'));
+    const app = await buildApp({ config: { ...h.config, webDir }, db: h.db });
+    const version = async (type: string) => (await app.inject({ url: `/api/base/version?type=${type}` })).json().data;
+    try {
+      // no build there: the version records answer, as for any platform
+      expect(await version('web')).toMatchObject({ versionCode: 118 });
+      fs.writeFileSync(
+        path.join(webDir, 'version.json'),
+        JSON.stringify({ version: '1.1.8', versionCode: 1766000000 }),
+      );
+      expect(await version('web')).toEqual({
+        version: '1.1.8',
+        versionCode: 1766000000,
+        update_type: 2,
+        info: '新版本已就绪，升级后立即生效',
+        url: '',
+      });
+      fs.writeFileSync(
+        path.join(webDir, 'version.json'),
+        JSON.stringify({ version: '1.1.8', versionCode: 1766000900 }),
+      );
+      fs.utimesSync(path.join(webDir, 'version.json'), new Date(), new Date(Date.now() + 5000));
+      expect((await version('web')).versionCode).toBe(1766000900);
+      // the phone hosts keep their records
+      expect(await version('android')).toMatchObject({ versionCode: 118, update_type: 1 });
+      // an unreadable record is no build
+      fs.writeFileSync(path.join(webDir, 'version.json'), '{"version":');
+      fs.utimesSync(path.join(webDir, 'version.json'), new Date(), new Date(Date.now() + 10000));
+      expect(await version('web')).toMatchObject({ versionCode: 118 });
+    } finally {
+      await app.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('publishing a release for the phone hosts', () => {
+  const release = (over: Partial<Release> = {}): Release => ({
+    platform: 'harmony',
+    version: '1.1.9',
+    versionCode: 119,
+    updateType: 2,
+    info: '问题修复',
+    url: 'https://cdn.example.com/kalvori-1.1.9.wgt',
+    ...over,
+  });
+
+  test('a published release answers its platform; the others keep theirs', async () => {
+    await publishRelease(h.db, release());
+    expect(await h.get('base/version', { type: 'harmony' })).toMatchObject({
+      result: true,
+      data: { version: '1.1.9', versionCode: 119, update_type: 2, info: '问题修复', url: release().url },
+    });
+    expect((await h.get('base/version', { type: 'android' })).data.versionCode).toBe(118);
+  });
+
+  test.each([
+    [{ platform: 'Android 14' }, 'the platform'],
+    [{ version: 'v1.1.9' }, 'the version'],
+    [{ versionCode: 0 }, 'the code'],
+    [{ versionCode: 11.5 }, 'the code'],
+    [{ updateType: 3 }, 'the update type'],
+    [{ url: 'http://cdn.example.com/a.wgt' }, 'the download address'],
+    [{ url: 'javascript:alert(1)' }, 'the download address'],
+  ])('%j is not published', async (over, problem) => {
+    expect(releaseProblem(release(over))).toContain(problem);
+    await expect(publishRelease(h.db, release(over))).rejects.toThrow(problem);
+  });
+
+  test('a release without a prompt needs no address', () => {
+    expect(releaseProblem(release({ updateType: 0, url: '' }))).toBeUndefined();
   });
 });

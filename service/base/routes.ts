@@ -5,12 +5,16 @@ import { fail, ok } from '../http/answer.ts';
 import { field } from '../http/fields.ts';
 import { route } from '../http/route.ts';
 import { article, banners, latestVersion } from './texts.ts';
+import { servedWebBuild, WEB_PLATFORM, WEB_UPDATE_INFO } from './web-build.ts';
 
 export async function baseRoutes(app: FastifyInstance) {
   route(app, 'base/version', {
     auth: 'none',
     fields: { type: field.text({ label: '平台', max: 32 }).optional('') },
-    async handler({ db, fields }) {
+    async handler({ db, fields, services }) {
+      const build = fields.type === WEB_PLATFORM ? servedWebBuild(services.config.webDir) : undefined;
+      // A web app updates in place: the served build is its package, installed by reloading.
+      if (build) return ok({ ...build, update_type: 2, info: WEB_UPDATE_INFO, url: '' });
       const version = await latestVersion(db, fields.type);
       return version ? ok(version) : fail('暂无版本信息');
     },

@@ -70,8 +70,16 @@ describe('balance movements', () => {
   });
 
   test('a system account cannot go below zero', async () => {
+    // The demo store's system account holds its sales history.
+    const held = await h.db
+      .selectFrom('system_accounts')
+      .select('balance_fen')
+      .where('name', '=', 'system')
+      .executeTakeFirstOrThrow();
     await expect(
-      h.db.transaction().execute((trx) => moveSystemBalance(trx, 'system', { amount: -1, info: '提现' })),
+      h.db
+        .transaction()
+        .execute((trx) => moveSystemBalance(trx, 'system', { amount: -(Number(held.balance_fen) + 1), info: '提现' })),
     ).rejects.toThrow('系统余额不足');
   });
 });

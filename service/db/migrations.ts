@@ -3,7 +3,9 @@
 // Add a new migration at the end; never edit one that has shipped.
 
 import { type Kysely, sql } from 'kysely';
+import { accountMigrations } from '../accounts/migrations.ts';
 import { collectionMigrations } from '../collection/migrations.ts';
+import { consoleMigrations } from '../console/migrations.ts';
 import { payMigrations } from '../pay/migrations.ts';
 import { shopMigrations } from '../shop/migrations.ts';
 
@@ -358,6 +360,8 @@ export const migrations: Migration[] = inOrder([
   ...shopMigrations,
   ...payMigrations,
   ...collectionMigrations,
+  ...consoleMigrations,
+  ...accountMigrations,
 ]);
 
 function inOrder(list: Migration[]): Migration[] {

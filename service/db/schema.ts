@@ -227,6 +227,9 @@ export interface SupplierOrdersTable {
   cost_fen: Defaulted<number>;
   recorded_by: number | null;
   updated_at: Timestamp;
+  /** The operator who recorded the order's tracking number (console migration). */
+  express_by: ColumnType<number | null, number | null | undefined, number | null>;
+  express_at: NullableTimestamp;
 }
 
 export interface CollectiblesTable {
@@ -315,6 +318,8 @@ export interface WithdrawalsTable {
   status: Defaulted<'pending' | 'paid' | 'failed'>;
   created_at: Timestamp;
   finished_at: NullableTimestamp;
+  /** The operator who made a withdrawal from the system account (console migration). */
+  operator_id: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface PhoneBillOrdersTable {

@@ -202,6 +202,8 @@ export const seedSettings: Record<string, string> = {
   /** The inviter's reward when an invitee opens a bought box, basis points of the amount paid: cash, diamonds. */
   invite_cash_bp: '200',
   invite_diamond_bp: '300',
+  /** A KOL's share of what its direct channel users pay the store, basis points. */
+  kol_share_bp: '1000',
 };
 
 export interface SeedUser {

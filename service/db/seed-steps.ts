@@ -3,7 +3,9 @@
 
 import { sql } from 'kysely';
 import { collectionSeedStep } from '../collection/seed.ts';
+import { consoleSeed } from '../console/seed.ts';
 import { demoOrdersStep } from '../shop/seed-orders.ts';
+import { walletSeedStep } from '../wallet/seed.ts';
 import type { StoreDb } from './connect.ts';
 import type { Trx } from './ledger.ts';
 
@@ -21,7 +23,7 @@ export interface SeedStep {
   run(trx: Trx, context: SeedStepContext): Promise<void>;
 }
 
-export const seedSteps: SeedStep[] = [demoOrdersStep, collectionSeedStep];
+export const seedSteps: SeedStep[] = [demoOrdersStep, collectionSeedStep, consoleSeed, walletSeedStep];
 
 /** Runs the steps not yet run; true when one ran. */
 export async function runSeedSteps(

@@ -16,6 +16,16 @@ describe('the demo store', () => {
     expect(await h.counts()).toEqual(before);
   });
 
+  test('a step added after a store was seeded runs on it once', async () => {
+    await h.db.deleteFrom('store_settings').where('key', '=', 'seeded:console').execute();
+    const orders = async () => (await h.db.selectFrom('phone_bill_orders').select('id').execute()).length;
+    await h.db.deleteFrom('phone_bill_orders').execute();
+    expect(await seed(h.db, { demoPassword: 'another', passwordCost: h.config.passwordCost })).toBe(true);
+    expect(await orders()).toBe(6);
+    expect(await seed(h.db, { demoPassword: 'another', passwordCost: h.config.passwordCost })).toBe(false);
+    expect(await orders()).toBe(6);
+  });
+
   test('every box has odds adding to 100 %, shared out exactly among its goods of each grade', async () => {
     const boxes = await h.db.selectFrom('boxes').selectAll().execute();
     expect(boxes).toHaveLength(8);
@@ -61,7 +71,7 @@ describe('the demo orders step', () => {
     const id = await h.userId(demo.customer);
     const orders = await h.db
       .selectFrom('box_orders')
-      .select(['status', 'goods_type', 'can_sell_at'])
+      .select(['status', 'goods_type', 'can_sell_at', 'send_status'])
       .where('user_id', '=', id)
       .execute();
     const addresses = await h.db.selectFrom('addresses').select('is_default').where('user_id', '=', id).execute();
@@ -73,19 +83,22 @@ describe('the demo orders step', () => {
     const unopened = orders.filter((order) => order.status === 1);
     expect(new Set(unopened.map((order) => order.goods_type))).toEqual(new Set([0, 1]));
     expect(unopened.some((order) => order.can_sell_at && order.can_sell_at.getTime() < Date.now())).toBe(true);
-    expect(orders.filter((order) => order.status === 2 && order.goods_type === 0)).toHaveLength(1);
+    // The consoles' step adds shipping requests of their own; this step's item still waits to be shipped.
+    const waiting = orders.filter((order) => order.status === 2 && order.goods_type === 0 && order.send_status === 0);
+    expect(waiting).toHaveLength(1);
     expect(addresses).toEqual([{ is_default: 1 }]);
   });
 
   test('it also runs on a store seeded before it existed, once', async () => {
     const { id } = await customerOrders();
-    await h.db.deleteFrom('box_orders').where('user_id', '=', id).execute();
+    // The shipping requests other steps seed stay; this step's orders were never shipped.
+    const unshipped = async () => (await customerOrders()).orders.filter((order) => order.send_status === 0);
+    await h.db.deleteFrom('box_orders').where('user_id', '=', id).where('send_status', '=', 0).execute();
     await h.db.deleteFrom('addresses').where('user_id', '=', id).execute();
     await h.db.deleteFrom('store_settings').where('key', '=', 'seeded:orders').execute();
     await seed(h.db, { demoPassword: 'another', passwordCost: h.config.passwordCost });
-    const after = await customerOrders();
-    expect(after.orders).toHaveLength(3);
+    expect(await unshipped()).toHaveLength(3);
     await seed(h.db, { demoPassword: 'another', passwordCost: h.config.passwordCost });
-    expect((await customerOrders()).orders).toHaveLength(3);
+    expect(await unshipped()).toHaveLength(3);
   });
 });

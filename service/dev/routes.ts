@@ -17,4 +17,15 @@ export async function devRoutes(app: FastifyInstance) {
       return ok({ phone, code: latest.code, type: latest.purpose, sent_at: Math.floor(latest.sentAt / 1000) });
     },
   );
+
+  // The sandbox's payouts: the latest withdrawals and what became of them.
+  app.get('/dev/payouts', async () => {
+    const rows = await app.services.db
+      .selectFrom('withdrawals')
+      .select(['out_biz_no', 'user_id', 'account', 'amount_fen', 'fee_fen', 'alipay_account', 'status', 'created_at'])
+      .orderBy('id', 'desc')
+      .limit(20)
+      .execute();
+    return ok(rows.map((row) => ({ ...row, amount_fen: Number(row.amount_fen), fee_fen: Number(row.fee_fen) })));
+  });
 }

@@ -105,7 +105,8 @@ const cases: Case[] = [
     { token: 'x', name: long(31), idcard: '110101199003074514' },
     '请先登录',
   ],
-  ['logout without a token', 'POST', 'user/logout', {}, '请先登录'],
+  // (a logout without a token, or with a dead one, succeeds: there is no session left to end)
+  ['logout with a token no service ever issues', 'POST', 'user/logout', { token: long(300) }, '请先登录'],
 ];
 
 describe('bad input is refused with a clear message and writes nothing', () => {

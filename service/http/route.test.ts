@@ -13,6 +13,14 @@ const handler = async () => ok(null);
 const addressId = () => field.id('地址');
 const money = () => field.money('金额');
 
+const recordFields = () => ({
+  order_id: field.id('订单'),
+  type: field.oneOf('类型', ['1', '2']),
+  supplier_order_id: field.text({ label: '供应商订单号' }).optional(''),
+  cost: field.text({ label: '花销' }).optional(''),
+  express_id: field.text({ label: '快递号' }).optional(''),
+});
+
 // Compiled, never run.
 function registrations(): void {
   route(app, 'user/address_del', { auth: 'required', fields: { address_id: addressId() }, handler });
@@ -62,6 +70,23 @@ describe('a route registration', () => {
           handler,
         }),
       'route POST admin/not_send_order: field supplier_order_id is required, but a call may leave it out',
+    ],
+    [
+      'gives a method of several field sets no choice between them',
+      () => route(app, 'admin/not_send_order', { auth: 'required', method: 'POST', fields: recordFields(), handler }),
+      'route POST admin/not_send_order: several field sets, but no choice between them',
+    ],
+    [
+      'requires other fields for a choice than the catalogue sends it',
+      () =>
+        route(app, 'admin/not_send_order', {
+          auth: 'required',
+          method: 'POST',
+          fields: recordFields(),
+          choice: { field: 'type', requires: { '1': ['supplier_order_id'], '2': ['express_id'] } },
+          handler,
+        }),
+      'route POST admin/not_send_order: type 1 is sent cost, supplier_order_id, the route requires supplier_order_id',
     ],
     [
       'takes a token the endpoint does not',

@@ -3,6 +3,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
+  type EndpointContract,
   type EndpointPath,
   endpoints,
   type FieldNames,
@@ -41,7 +42,19 @@ export interface RouteDefinition<F extends FieldSet, A extends Auth> {
   fields: F;
   /** Requests per client address in the window, for endpoints worth guarding (codes, logins). */
   rateLimit?: { max: number; timeWindow: number };
+  /** Where the catalogue gives one method several field sets, the field whose value chooses one. */
+  choice?: FieldChoice<F>;
   handler(context: RouteContext<F, A>): Promise<ServiceEnvelope>;
+}
+
+/**
+ * One field's value decides which further fields a call is sent (`type` 1: a supplier order, 2: a tracking
+ * number): those fields are optional in the route, and a call of that value without one of them is answered with
+ * the field's `missing` text.
+ */
+export interface FieldChoice<F> {
+  field: keyof F & string;
+  requires: Readonly<Record<string, readonly (keyof F & string)[]>>;
 }
 
 export interface RouteConfig {
@@ -87,7 +100,7 @@ export function route<P extends EndpointPath, F extends FieldSet, A extends Auth
   }
   const methods = definition.method ? [definition.method] : endpoint.methods;
   for (const method of methods) {
-    const problem = fieldSetProblem(path, method, definition.fields);
+    const problem = fieldSetProblem(path, method, definition.fields) ?? choiceProblem(path, method, definition.choice);
     if (problem) throw new Error(`route ${problem}`);
   }
   const schema = objectSchema(definition.fields);
@@ -107,6 +120,8 @@ export function route<P extends EndpointPath, F extends FieldSet, A extends Auth
         const raw = ((method === 'GET' ? request.query : request.body) ?? {}) as Record<string, string | undefined>;
         const parsed = parseFields(definition.fields, raw);
         if ('refused' in parsed) return fail(parsed.refused);
+        const unchosen = definition.choice && missingChoice(definition.fields, definition.choice, raw);
+        if (unchosen) return fail(unchosen);
 
         let user: User | undefined;
         if (definition.auth !== 'none') {
@@ -130,6 +145,33 @@ export function route<P extends EndpointPath, F extends FieldSet, A extends Auth
       },
     });
   }
+}
+
+/** Why a route's choice disagrees with the catalogue's field sets for `method`, or undefined when it agrees. */
+function choiceProblem(path: EndpointPath, method: Method, choice: FieldChoice<FieldSet> | undefined) {
+  const declared = (endpoints[path] as EndpointContract)[method]?.fields;
+  const sets = Array.isArray(declared) ? declared : undefined;
+  if (!sets) return choice ? `${method} ${path}: one field set, so no choice` : undefined;
+  if (!choice) return `${method} ${path}: several field sets, but no choice between them`;
+  const common = Object.keys(sets[0]).filter((name) => sets.every((set) => name in set));
+  for (const set of sets) {
+    const value = String(set[choice.field]?.values?.[0]);
+    const expected = Object.keys(set)
+      .filter((name) => !common.includes(name))
+      .sort();
+    const required = [...(choice.requires[value] ?? [])].sort();
+    if (expected.join() !== required.join()) {
+      return `${method} ${path}: ${choice.field} ${value} is sent ${expected.join(', ')}, the route requires ${required.join(', ')}`;
+    }
+  }
+  return undefined;
+}
+
+/** The `missing` text of the first field the chosen value requires that the call left out or empty. */
+function missingChoice(fields: FieldSet, choice: FieldChoice<FieldSet>, raw: Record<string, string | undefined>) {
+  const required = choice.requires[raw[choice.field] ?? ''] ?? [];
+  const absent = required.find((name) => raw[name] === undefined || raw[name] === '');
+  return absent === undefined ? undefined : fields[absent].missing;
 }
 
 function hasRole(user: User, role: Role): boolean {

@@ -2,6 +2,7 @@
 // ignored: the SVG scales to whatever box shows it.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { communitySvg, invitationSvg } from './common-art.ts';
 import { bannerPicture, goodsPicture } from './pictures.ts';
 
 const params = {
@@ -42,4 +43,10 @@ export async function mediaRoutes(app: FastifyInstance) {
       return sendSvg(reply, bannerPicture(Number.parseInt((request.params as { file: string }).file, 10)));
     },
   );
+
+  // The operator's pictures under the image host, drawn by us (the names keep the operator's file names).
+  const community = communitySvg(`${app.services.config.publicUrl}/`);
+  const invitation = invitationSvg();
+  app.get('/media/common/wxq.jpeg', async (_request, reply) => sendSvg(reply, community));
+  app.get('/media/common/user_share.jpg', async (_request, reply) => sendSvg(reply, invitation));
 }

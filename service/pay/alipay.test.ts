@@ -227,4 +227,19 @@ describe('Alipay with configured keys', () => {
     const response = await h.app.inject({ method: 'POST', url: `/dev/cashier/${outTradeNo}/pay` });
     expect(response.statusCode).toBe(404);
   });
+
+  test('a recharge is credited once however often, and however many at once, its notification comes', async () => {
+    const payer = await newUser(h, { money_fen: 0 });
+    const answer = await h.post('pay/recharge', { token: payer.token, type: 1, money: '10', alipay_type: 'APP' });
+    const outTradeNo = JSON.parse(new URLSearchParams(answer.data.body).get('biz_content')!).out_trade_no as string;
+    const note = signedNotification(paid(outTradeNo, { total_amount: '10.00' }));
+    const replies = await Promise.all(Array.from({ length: 4 }, () => notify(note)));
+    expect(replies.map((r) => r.text)).toEqual(['success', 'success', 'success', 'success']);
+    expect(
+      (await notify(signedNotification({ ...paid(outTradeNo, { total_amount: '10.00' }), notify_id: 'n9' }))).text,
+    ).toBe('success');
+    expect(await balances(h, payer.id)).toMatchObject({ money: 1000 });
+    const rows = await h.db.selectFrom('ledger_entries').selectAll().where('user_id', '=', payer.id).execute();
+    expect(rows).toEqual([expect.objectContaining({ account: 'cash', type: 1, amount: 1000, info: '余额充值' })]);
+  });
 });

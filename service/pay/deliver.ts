@@ -1,9 +1,10 @@
 // Delivering a paid purchase inside its transaction: the subject is secured first (a unit of stock, an open
 // consignment, neither held by another buyer's pending payment), then the users involved are locked in id order,
 // the buyer is charged when paying from a balance, ownership is created and the money goes to the seller and the
-// store, each with its ledger row.
+// store (and the buyer's KOL its channel share), each with its ledger row.
 
 import { sql } from 'kysely';
+import { creditSale } from '../console/kol.ts';
 import { lockUsers, moveSystemBalance, moveUserBalance, type Trx } from '../db/ledger.ts';
 import { mintCollectible } from '../shop/collectibles.ts';
 import { ordersWithTerms } from '../shop/order-rows.ts';
@@ -101,8 +102,9 @@ async function deliverBox(trx: Trx, purchase: Purchase, settlement: Settlement):
       });
     }
   } else if (settlement.payKind !== PAY_DIAMOND) {
-    await moveSystemBalance(trx, 'system', {
-      amount: purchase.amountFen,
+    await creditSale(trx, {
+      buyerId: purchase.userId,
+      amountFen: purchase.amountFen,
       info: '魔盒销售',
       refKind: 'box_order',
       refId: orderId,
@@ -160,8 +162,9 @@ async function deliverDrop(trx: Trx, purchase: Purchase, settlement: Settlement)
     minted: 1,
   });
   if (settlement.payKind !== PAY_DIAMOND) {
-    await moveSystemBalance(trx, 'system', {
-      amount: purchase.amountFen,
+    await creditSale(trx, {
+      buyerId: purchase.userId,
+      amountFen: purchase.amountFen,
       info: '藏品销售',
       refKind: 'collectible',
       refId: collectible.id,

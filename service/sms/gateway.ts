@@ -6,6 +6,11 @@ export interface InfoLog {
   info(fields: object, message: string): void;
 }
 
+/** What a provider's gateway also needs: a warning when the provider refuses. */
+export interface GatewayLog extends InfoLog {
+  warn(fields: object, message: string): void;
+}
+
 export type SmsPurpose = 'reg' | 'forgotpassword' | 'give';
 
 export interface SmsGateway {

@@ -12,6 +12,7 @@ import { migrate } from '../db/migrations.ts';
 import type { Database } from '../db/schema.ts';
 import { seed } from '../db/seed.ts';
 import { LogSmsGateway } from '../sms/gateway.ts';
+import type { PayoutProvider } from '../wallet/payout.ts';
 
 export const demo = {
   customer: '13800000001',
@@ -26,6 +27,7 @@ export type Fields = Record<string, string | number>;
 export interface HarnessOptions {
   config?: Partial<ServiceConfig>;
   identity?: IdentityVerifier;
+  payout?: PayoutProvider;
   /** false: an empty store (schema only). */
   seed?: boolean;
 }
@@ -94,7 +96,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     await seed(opened.db, { demoPassword: config.demoPassword, passwordCost: config.passwordCost });
 
   const sms = new LogSmsGateway(() => undefined, true);
-  const app = await buildApp({ config, db: opened.db, sms, identity: options.identity });
+  const app = await buildApp({ config, db: opened.db, sms, identity: options.identity, payout: options.payout });
   await app.ready();
 
   const tokens = new Map<string, string>();
