@@ -58,7 +58,7 @@ describe('security headers', () => {
         'script-src': "'self'",
         'style-src': "'self'",
         'img-src': "'self' data: blob: https://img.example.com",
-        'connect-src': "'self' https://api.example.com https://img.example.com",
+        'connect-src': "'self' blob: data: https://api.example.com https://img.example.com",
         'frame-src': "'none'",
         'frame-ancestors': "'none'",
         'object-src': "'none'",

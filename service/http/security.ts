@@ -21,8 +21,8 @@ export async function securityHeaders(app: FastifyInstance, config: ServiceConfi
         imgSrc: ["'self'", 'data:', 'blob:', ...images],
         fontSrc: ["'self'", 'data:'],
         mediaSrc: ["'self'", ...images],
-        // Posters fetch the pictures they paint.
-        connectSrc: ["'self'", ...connect, ...images],
+        // Posters fetch the pictures they paint, and read back the pictures they made (blob: and data: addresses).
+        connectSrc: ["'self'", 'blob:', 'data:', ...connect, ...images],
         workerSrc: ["'self'"],
         manifestSrc: ["'self'"],
         frameSrc: ["'none'"],
