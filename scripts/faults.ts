@@ -184,7 +184,7 @@ async function main() {
     // The dead process's lock is taken over; the store opens, recovers and serves.
     const again = await started({ DATA_DIR: dataDir });
     check(
-      (await call(again.url, 'GET', 'base/version', { type: 'web' }))?.body.result,
+      (await call(again.url, 'GET', 'blindbox/buy_list', { type: 1 }))?.body.result,
       'the restarted service does not answer',
     );
     await again.stop();
@@ -207,7 +207,7 @@ async function main() {
         const acknowledged = await burstAndKill(await started(env));
         const again = await started(env);
         check(
-          (await call(again.url, 'GET', 'base/version', { type: 'web' }))?.body.result,
+          (await call(again.url, 'GET', 'blindbox/buy_list', { type: 1 }))?.body.result,
           'the restarted service does not answer',
         );
         await again.stop();
@@ -279,7 +279,7 @@ async function main() {
     check(status === 1, `the second process exited with ${status}`);
     check(line.includes(`is in use by another Kalvori service (pid ${first.child.pid})`) && !line.includes('\n'), line);
     check(
-      (await call(first.url, 'GET', 'base/version', { type: 'web' }))?.body.result,
+      (await call(first.url, 'GET', 'blindbox/buy_list', { type: 1 }))?.body.result,
       'the first service stopped answering',
     );
     say(line);

@@ -37,7 +37,7 @@ describe('a database that cannot be reached', () => {
     });
     const app = await buildApp({ config: testConfig(), db: away.db });
     try {
-      for (const url of ['/api/base/version?type=web', '/api/blindbox/buy_list?type=1', '/readyz']) {
+      for (const url of ['/api/base/about?id=1', '/api/blindbox/buy_list?type=1', '/readyz']) {
         const response = await app.inject({ url });
         expect(response.statusCode).toBe(503);
         expect(response.json()).toEqual({ result: false, msg: '服务繁忙，请稍后再试' });
