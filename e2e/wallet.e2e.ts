@@ -148,8 +148,9 @@ test('邀请好友 → 生成邀请图: the painted poster’s QR code decodes t
     .getByRole('button', { name: /我邀请的好友/ })
     .click();
   await route(page, 'pages/user/share_detailed');
-  await expect(topPage(page).locator('.ledger-row')).toHaveCount(3);
-  await expect(topPage(page).locator('.ledger-row').first()).toContainText('137****0003');
+  // Registrations through the customer's link in earlier tests (the account pages') join the seeded three.
+  await expect(topPage(page).locator('.ledger-row')).toHaveCount(share.user_count);
+  await expect(topPage(page).locator('.ledger-row', { hasText: '137****0003' })).toHaveCount(1);
   await settled(page);
   await shot(page, info, 'invited friends');
 });
