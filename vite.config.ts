@@ -1,29 +1,18 @@
 // The web app's build. Configuration comes from the KALVORI_* variables at build time; the pictures, fonts and
-// region data under static/ ship as they are at /static/; the display font is registered as "youshe".
+// region data under static/ ship as they are at /static/; the display font "youshe" is cut to its fixed texts.
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readConfig } from './core/config.ts';
+import { entryPage } from './core/registry.ts';
 import { buildSettings, writeSettingsRecord } from './scripts/build-settings.mjs';
+import { displayFont } from './scripts/display-font.mjs';
+import { entryPreload } from './scripts/entry-preload.mjs';
 import { builtRoutes, pageLoadersModule } from './scripts/page-files.ts';
 import { writeRegions } from './scripts/regions.mjs';
 
 const root = import.meta.dirname;
-
-/** Renames the open ZCOOL QingKe HuangYou face to "youshe" and drops its woff fallbacks (woff2 is everywhere). */
-function yousheFont(): Plugin {
-  return {
-    name: 'kalvori-youshe-font',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/@fontsource[\\/]zcool-qingke-huangyou[\\/].*\.css$/.test(id)) return null;
-      return code
-        .replaceAll("font-family: 'ZCOOL QingKe HuangYou';", "font-family: 'youshe';")
-        .replace(/, url\([^)]*\.woff\) format\('woff'\)/g, '');
-    },
-  };
-}
 
 /** static/ is served as is in development (Vite serves the root) and copied into the build. */
 function staticFolder(): Plugin {
@@ -164,7 +153,8 @@ export default defineConfig(({ command }) => ({
     __KALVORI_WORKER__: JSON.stringify(command === 'build'),
   },
   plugins: [
-    yousheFont(),
+    displayFont(root),
+    entryPreload(root, entryPage),
     regionLists(),
     staticFolder(),
     pageLoaders(),

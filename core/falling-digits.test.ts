@@ -78,4 +78,53 @@ describe('the falling-digits backdrop', () => {
     expect(canvas.ops.length).toBe(before);
     expect(app.clock.pending).toBe(0);
   });
+
+  test.each([
+    [
+      'covered by another page',
+      (app: ReturnType<typeof memoryApp>) => app.open('pages/about/article?id=1', Blank),
+      (app: ReturnType<typeof memoryApp>) => app.goBack(),
+    ],
+    [
+      'in an app gone to the background',
+      (app: ReturnType<typeof memoryApp>) => app.appHidden(),
+      (app: ReturnType<typeof memoryApp>) => app.appShown(),
+    ],
+  ])('nothing is drawn while the page is %s, and the frames go on when it is seen again', (_case, hide, reveal) => {
+    const { app, canvas } = open();
+    app.clock.advance(33);
+    hide(app);
+    const before = canvas.ops.length;
+    app.clock.advance(1000);
+    expect(canvas.ops.length).toBe(before);
+    expect(app.clock.pending).toBe(0);
+    reveal(app);
+    app.clock.advance(33);
+    expect(canvas.ops.length).toBeGreaterThan(before);
+  });
+
+  test('for a user who asked for less motion, one still frame of scattered digits and no timer', () => {
+    const app = memoryApp();
+    app.canvas.lessMotion = true;
+    app.open('pages/user/login', StillBackdropped);
+    const canvas = app.canvas.opened.get(BACKDROP_CANVAS) as RecordingCanvas;
+    const drawn = texts(canvas);
+    expect(drawn).toHaveLength(6);
+    expect(new Set(drawn.map((op) => op.y)).size).toBeGreaterThan(1);
+    expect(app.clock.pending).toBe(0);
+    app.clock.advance(1000);
+    expect(texts(canvas)).toHaveLength(6);
+  });
 });
+
+class Blank extends Page<object> {
+  state = {};
+}
+
+class StillBackdropped extends Page<object> {
+  state = {};
+  override onReady() {
+    const canvas = this.platform.canvas.open(BACKDROP_CANVAS, 100, 60);
+    FallingDigitsBackdrop.start(this, canvas, this.random, 100, 60, this.platform.canvas.reducedMotion());
+  }
+}

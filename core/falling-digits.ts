@@ -35,17 +35,34 @@ export class FallingDigitsBackdrop {
     }
   }
 
-  /** Draws at once and then every 33 ms on a page-owned timer, which stops when the page is closed. */
+  /** One frame of digits already scattered down the columns, for a backdrop that does not move. */
+  stillFrame(): void {
+    const rows = Math.max(1, Math.ceil(this.height / COLUMN_WIDTH));
+    for (let column = 0; column < this.counters.length; column++) {
+      this.counters[column] = Math.floor(this.random.next() * rows);
+    }
+    this.frame();
+  }
+
+  /**
+   * Draws at once and then every 33 ms while the page is seen (a covered page or a hidden app draws nothing, and the
+   * timer stops when the page is closed); for a user who asked for less motion, one still frame and nothing more.
+   */
   static start(
-    page: Pick<Page, 'every'>,
+    page: Pick<Page, 'whileSeen'>,
     canvas: Canvas2D,
     random: Random,
     width: number,
     height: number,
+    still = false,
   ): FallingDigitsBackdrop {
     const backdrop = new FallingDigitsBackdrop(canvas, random, width, height);
+    if (still) {
+      backdrop.stillFrame();
+      return backdrop;
+    }
     backdrop.frame();
-    page.every(FRAME_MS, () => backdrop.frame());
+    page.whileSeen(FRAME_MS, () => backdrop.frame());
     return backdrop;
   }
 }

@@ -39,6 +39,8 @@ export abstract class Page<S extends object = object> {
   private listeners = new Set<() => void>();
   private timers = new Set<TimerId>();
   private isClosed = false;
+  private isSeen = false;
+  private seenTimers: { ms: number; run: () => void; id: TimerId | undefined }[] = [];
 
   constructor(protected readonly ctx: PageContext) {}
 
@@ -130,6 +132,34 @@ export abstract class Page<S extends object = object> {
     }, ms);
     this.timers.add(id);
     return id;
+  }
+
+  /**
+   * A repeating timer that runs only while the page is seen (on top, the app in front): work nobody sees (a
+   * backdrop's frames) stops when the page is covered or the app goes to the background, and resumes on return.
+   */
+  whileSeen(ms: number, run: () => void): void {
+    if (this.isClosed) return;
+    const timer = { ms, run, id: undefined as TimerId | undefined };
+    this.seenTimers.push(timer);
+    if (this.isSeen) this.startSeen(timer);
+  }
+
+  /** The host says whether the page is seen; before its onShow and after its onHide. */
+  seen(seen: boolean): void {
+    if (this.isClosed || seen === this.isSeen) return;
+    this.isSeen = seen;
+    for (const timer of this.seenTimers) {
+      if (seen) this.startSeen(timer);
+      else {
+        this.cancel(timer.id);
+        timer.id = undefined;
+      }
+    }
+  }
+
+  private startSeen(timer: { ms: number; run: () => void; id: TimerId | undefined }): void {
+    timer.id = this.every(timer.ms, timer.run);
   }
 
   /** A repeating timer that belongs to this page. */

@@ -229,6 +229,7 @@ export abstract class PageStack<E extends StackEntry = StackEntry> implements It
     if (!entry?.page || entry.shown || entry.closed) return;
     entry.shown = true;
     const page = entry.page;
+    page.seen(true);
     this.run(() => page.onShow());
     this.readyIfDrawn(entry);
   }
@@ -245,6 +246,7 @@ export abstract class PageStack<E extends StackEntry = StackEntry> implements It
     if (!entry?.shown) return;
     entry.shown = false;
     const page = entry.page;
+    page?.seen(false);
     if (page) this.run(() => page.onHide());
   }
 

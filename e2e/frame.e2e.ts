@@ -62,7 +62,7 @@ async function openHarness(page: Page): Promise<string[]> {
     outdir: join(root, 'harness'),
     jsx: 'automatic',
     jsxImportSource: 'preact',
-    external: ['@fontsource/*'],
+    external: ['virtual:*'],
     logLevel: 'silent',
   });
   const errors: string[] = [];

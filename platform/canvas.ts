@@ -12,6 +12,8 @@ export interface Canvas2D {
 export interface Canvases {
   /** The canvas with `id` on the current page, sized `width` × `height` px. */
   open(id: string, width: number, height: number): Canvas2D;
+  /** The user asked for less motion: what would move is drawn once and stays still. */
+  reducedMotion(): boolean;
 }
 
 export interface Fonts {

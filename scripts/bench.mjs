@@ -1,12 +1,6 @@
-// The benchmarks: service throughput beside a bare node:http answer, and the web app's entry size and first feed.
+// The benchmarks (bench/run.ts): the service and the web app, each beside its anchor, in one run; the table is
+// printed and every figure written to bench/results.json. Never part of `npm test`.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
-let ok = true;
-for (const bench of ['bench/service.ts', 'bench/web.ts']) {
-  if (!existsSync(bench)) continue;
-  console.log(`\n── ${bench} ──`);
-  const result = spawnSync('npx', ['tsx', bench], { stdio: 'inherit' });
-  ok &&= result.status === 0;
-}
-process.exit(ok ? 0 : 1);
+const result = spawnSync('npx', ['tsx', 'bench/run.ts'], { stdio: 'inherit' });
+process.exit(result.status ?? 1);

@@ -1,14 +1,16 @@
-// `npm start`: builds the web app when dist/ is missing, stale or built with other KALVORI_* settings, then runs the
-// service, which serves it at / and the API at /api/. Environment and signals pass through to the service.
-import { spawn } from 'node:child_process';
+// `npm start`: builds the web app when dist/ is missing, stale or built with other KALVORI_* settings, and the
+// service when its compiled JavaScript is missing or stale; then runs the service, which serves the web app at / and
+// the API at /api/, in this process (its signals are the service's).
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { buildService, SERVICE_MAIN, serviceBuildStaleness } from './service-build.mjs';
 import { buildWeb, webBuildStaleness } from './web-build.mjs';
 
 const stale = webBuildStaleness();
 if (stale) buildWeb(stale);
+const serviceStale = serviceBuildStaleness();
+if (serviceStale) buildService(serviceStale);
 
-const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], { stdio: 'inherit', env: process.env });
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => service.kill(signal));
-service.on('exit', (code, signal) => {
-  if (signal) process.kill(process.pid, signal);
-  else process.exit(code ?? 0);
-});
+// The service runs in this process: one Node start less before the first answer, and one process less in memory.
+process.setSourceMapsEnabled(true);
+await import(pathToFileURL(resolve(SERVICE_MAIN)).href);

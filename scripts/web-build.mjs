@@ -14,12 +14,14 @@ const SOURCES = [
   'vite.config.ts',
   'scripts/page-files.ts',
   'scripts/build-settings.mjs',
+  'scripts/display-font.mjs',
+  'scripts/entry-preload.mjs',
   'tsconfig.json',
   'tsconfig.base.json',
   'package-lock.json',
 ];
 
-function newest(path) {
+export function newest(path) {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;

@@ -16,6 +16,7 @@ import { describeDatabaseError, isDatabaseUnavailable, type StoreDb } from './db
 import { fail } from './http/answer.ts';
 import { NOT_LOGGED_IN, type RouteConfig, validationMessage } from './http/route.ts';
 import { devEndpointsGuard, securityHeaders } from './http/security.ts';
+import { webDelivery } from './http/web-delivery.ts';
 import { BUSY } from './refusal.ts';
 import { registerRoutes } from './routes.ts';
 import type { StoreServices } from './services.ts';
@@ -125,6 +126,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return serveIndex(config.webDir, reply);
   });
 
+  await webDelivery(app);
   await registerRoutes(app);
 
   if (options.serveWeb && fs.existsSync(path.join(config.webDir, 'index.html'))) {

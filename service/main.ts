@@ -1,7 +1,6 @@
 // Starts the reference service: database (migrated, seeded once), the API at /api/, pictures at /media/, and the
 // built web app at / when ./dist exists. Run with `npx tsx service/main.ts`.
 
-import { buildApp } from './app.ts';
 import { DEMO_FRIEND } from './collection/seed.ts';
 import { devEndpointsOf, loadConfig, type ServiceConfig } from './config.ts';
 import { seedUsers } from './db/seed-data.ts';
@@ -9,7 +8,8 @@ import { openStore } from './db/store.ts';
 
 async function start() {
   const config = loadConfig();
-  const store = await openStore(config);
+  // The service's modules load while the database opens: the first answer comes sooner.
+  const [store, { buildApp }] = await Promise.all([openStore(config), import('./app.ts')]);
   // In development the console shows what matters (SMS lines, errors), not every request.
   const app = await buildApp({
     config,

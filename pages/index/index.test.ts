@@ -43,7 +43,7 @@ describe('the home feed loads', () => {
     expect(page.state.ajax).toEqual({ load: false, loadTxt: '加载中', page: 1 });
     // The first call went out before the token was stored: the empty text.
     expect(app.service.calls(FEED)[0]).toMatchObject({ method: 'GET', fields: { token: '', page: '1' } });
-    expect(app.fonts.loaded).toEqual(['youshe']);
+    expect(app.fonts.loaded).toEqual([]);
 
     await app.service.answer(FEED, listPage(drops(4)));
     expect(page.state.ajax).toEqual({ load: true, loadTxt: '上拉加载更多', page: 2 });

@@ -41,10 +41,6 @@ export default class HomeFeed extends WaterfallPage<FeedItem, HomeFeedState> {
     this.set({ list1: rows(answer.data).map((row) => ({ id: scalar(row.id), image: text(row.img) })) });
   }
 
-  override onShow(): void {
-    this.platform.fonts.load('youshe').catch(() => {});
-  }
-
   protected card(row: Row): FeedItem {
     const startTime = num(row.start_time);
     return {

@@ -3,6 +3,7 @@ import { usePageState, type ViewProps } from '../../platform/web/bind.ts';
 import { keyOf } from '../../platform/web/item-keys.ts';
 import { BannerCarousel } from '../../platform/web/widgets/BannerCarousel.tsx';
 import { FooterLine } from '../../platform/web/widgets/FooterLine.tsx';
+import { useGrowingCount } from '../../platform/web/widgets/growing-count.ts';
 import { WaterfallItem } from '../../platform/web/widgets/WaterfallItem.tsx';
 import type HomeFeed from './index.ts';
 import type { FeedItem } from './index.ts';
@@ -10,9 +11,11 @@ import './index.view.css';
 
 export default function HomeFeedView({ page }: ViewProps<HomeFeed>) {
   const state = usePageState(page);
-  const column = (tag: Column, items: FeedItem[]) => (
+  const leftCount = useGrowingCount(state.leftList.length);
+  const rightCount = useGrowingCount(state.rightList.length);
+  const column = (tag: Column, items: FeedItem[], count: number) => (
     <div class={`home-feed__column home-feed__column--${tag}`}>
-      {items.map((item, index) => (
+      {items.slice(0, count).map((item, index) => (
         <WaterfallItem
           key={keyOf(item)}
           url={item.url}
@@ -32,8 +35,8 @@ export default function HomeFeedView({ page }: ViewProps<HomeFeed>) {
         <BannerCarousel images={state.list1.map((banner) => banner.image)} onTap={(index) => page.click(index)} />
       </div>
       <div class="home-feed__columns">
-        {column('left', state.leftList)}
-        {column('right', state.rightList)}
+        {column('left', state.leftList, leftCount)}
+        {column('right', state.rightList, rightCount)}
       </div>
       <FooterLine text={state.ajax.loadTxt} />
     </div>

@@ -113,7 +113,14 @@ export default class BoxHall extends Page<BoxHallState> {
     if (this.backdrop) return;
     const { windowWidth: width, windowHeight: height } = this.state;
     const canvas = this.platform.canvas.open(BACKDROP_CANVAS, width, height);
-    this.backdrop = FallingDigitsBackdrop.start(this, canvas, this.random, width, height);
+    this.backdrop = FallingDigitsBackdrop.start(
+      this,
+      canvas,
+      this.random,
+      width,
+      height,
+      this.platform.canvas.reducedMotion(),
+    );
   }
 
   override onShow(): Promise<void> {

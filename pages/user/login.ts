@@ -82,7 +82,7 @@ export default class Login extends Page<LoginState> {
     if (this.closed) return;
     const { windowWidth: width, windowHeight: height } = this.state;
     const canvas = this.platform.canvas.open(BACKDROP_CANVAS, width, height);
-    FallingDigitsBackdrop.start(this, canvas, this.random, width, height);
+    FallingDigitsBackdrop.start(this, canvas, this.random, width, height, this.platform.canvas.reducedMotion());
   }
 
   setPhone(phone: string): void {

@@ -164,6 +164,11 @@ export class RecordingCanvas implements Canvas2D {
 
 export class MemoryCanvases implements Canvases {
   readonly opened = new Map<string, RecordingCanvas>();
+  /** A test sets it to be a user who asked for less motion. */
+  lessMotion = false;
+  reducedMotion(): boolean {
+    return this.lessMotion;
+  }
   open(id: string, width: number, height: number): RecordingCanvas {
     const canvas = new RecordingCanvas(width, height);
     this.opened.set(id, canvas);

@@ -138,6 +138,7 @@ export function PageFrame({ entry, stack, visible, withTabBar }: FrameProps) {
       ref={root}
       class={classes.join(' ')}
       data-route={route.path}
+      role={visible ? 'main' : undefined}
       aria-hidden={visible ? undefined : 'true'}
       inert={!visible}
     >

@@ -30,8 +30,19 @@ export function Shell({ stack, ui }: { stack: WebPageStack<PageView>; ui: WebFee
   const frame = (entry: WebEntry<PageView>) => (
     <PageFrame key={entry.key} entry={entry} stack={stack} visible={entry === top} withTabBar={entry.route.tab} />
   );
+  // The tab bar comes after the page in the document; a keyboard reaches it first through this link.
+  const skip = onTab ? (
+    <button
+      type="button"
+      class="k-skip"
+      onClick={() => document.querySelector<HTMLElement>('.k-tab-bar [aria-current="page"]')?.focus()}
+    >
+      跳到标签栏
+    </button>
+  ) : null;
   return (
     <>
+      {skip}
       {tabs.map(frame)}
       {pushed.map(frame)}
       {onTab && top && <TabBar current={top.route.path} onSwitch={(path) => stack.switchTab(path)} />}

@@ -4,7 +4,7 @@ import './TabBar.css';
 
 export function TabBar({ current, onSwitch }: { current: string; onSwitch(path: string): void }) {
   return (
-    <nav class="k-tab-bar" style={{ background: tabBar.backgroundColor }}>
+    <nav class="k-tab-bar" aria-label="标签栏" style={{ background: tabBar.backgroundColor }}>
       {tabBar.list.map((tab) => {
         const selected = tab.path === current;
         const color = selected ? tabBar.selectedColor : tabBar.color;

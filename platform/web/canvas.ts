@@ -28,7 +28,9 @@ export function prepareCanvas(
   width: number,
   height: number,
 ): CanvasRenderingContext2D | null {
-  const ratio = Math.max(1, Math.min(3, window.devicePixelRatio || 1));
+  // A canvas may ask for fewer pixels (`data-pixel-ratio`): a backdrop redrawn 30 times a second need not be sharp.
+  const most = Number(canvas.dataset.pixelRatio) || 3;
+  const ratio = Math.max(1, Math.min(most, window.devicePixelRatio || 1));
   canvas.width = Math.max(1, Math.round(width * ratio));
   canvas.height = Math.max(1, Math.round(height * ratio));
   canvas.style.width = `${width}px`;
@@ -45,5 +47,9 @@ export class WebCanvases implements Canvases {
     const found = this.root()?.querySelector(`canvas[data-canvas="${CSS.escape(id)}"]`);
     const canvas = found instanceof HTMLCanvasElement ? found : document.createElement('canvas');
     return new ContextCanvas(prepareCanvas(canvas, width, height), width, height);
+  }
+
+  reducedMotion(): boolean {
+    return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
   }
 }

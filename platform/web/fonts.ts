@@ -1,12 +1,12 @@
-// The display font "youshe": its @font-face rules (one per unicode-range subset, renamed to "youshe" at build time)
-// are fetched only when a page first asks for the font, so the entry page does not carry them. The face is the open
-// ZCOOL QingKe HuangYou (OFL) from the npm registry.
+// The display font "youshe": its @font-face rules (the glyphs of the fixed texts drawn in it, cut at build time by
+// scripts/display-font.mjs) are fetched only when a page first asks for the font, so no other page carries them.
+// The face is the open ZCOOL QingKe HuangYou (OFL) from the npm registry.
 import type { Fonts } from '../canvas.ts';
 
-const SAMPLE = '0123456789¥￥魔盒藏品Kalvori';
+const SAMPLE = '0123456789¥￥魔盒藏品';
 
 const families: Record<string, () => Promise<unknown>> = {
-  youshe: () => import('@fontsource/zcool-qingke-huangyou/index.css'),
+  youshe: () => import('virtual:kalvori-display-font.css'),
 };
 
 function idle(): Promise<void> {
@@ -32,7 +32,7 @@ export class WebFonts implements Fonts {
     const rules = families[family];
     if (!rules) return;
     try {
-      // The rules are many; reading them waits until the page being opened has had its turn.
+      // Reading the faces waits until the page being opened has had its turn.
       await idle();
       await rules();
       await document.fonts.load(`16px "${family}"`, SAMPLE);

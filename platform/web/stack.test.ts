@@ -94,6 +94,26 @@ describe('the web page stack', () => {
     expect(routes()).toEqual(['pages/user/index']);
   });
 
+  test('the tab below a page an address named starts only when the user comes back to it', async () => {
+    const { stack, log, go } = webStack();
+    await go(() => stack.rebuild('pages/about/article?id=1'));
+    expect(log).toEqual([
+      'pages/about/article:create',
+      'pages/about/article:load{"id":"1"}',
+      'pages/about/article:show',
+      'pages/about/article:ready',
+    ]);
+    log.length = 0;
+    await go(() => stack.back());
+    expect(log).toEqual([
+      'pages/about/article:unload',
+      'pages/index/index:create',
+      'pages/index/index:load',
+      'pages/index/index:show',
+      'pages/index/index:ready',
+    ]);
+  });
+
   test('a page whose handlers throw or reject stays its own problem', async () => {
     class Faulty extends Page<object> {
       state = {};

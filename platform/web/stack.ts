@@ -68,6 +68,9 @@ export function sameTarget(a: string, b: string): boolean {
 
 export class WebPageStack<V = unknown> extends PageStack<WebEntry<V>> {
   private listeners = new Set<() => void>();
+  /** The tab put below a page an address named: it starts when it first comes on top, not under that page. */
+  private underneath = false;
+  private waiting = new Set<WebEntry<V>>();
   /** Calls that got no answer so far; each one stops every pull-down indicator still spinning. */
   unanswered = 0;
 
@@ -82,6 +85,13 @@ export class WebPageStack<V = unknown> extends PageStack<WebEntry<V>> {
 
   /** Tells the views and the address bar that something changed. */
   protected override changed(): void {
+    for (const entry of this.underneath ? [] : this.waiting) {
+      if (entry.closed) this.waiting.delete(entry);
+      else if (entry === this.top) {
+        this.waiting.delete(entry);
+        this.start(entry);
+      }
+    }
     for (const listener of this.listeners) listener();
   }
 
@@ -106,7 +116,13 @@ export class WebPageStack<V = unknown> extends PageStack<WebEntry<V>> {
     }
     const top = this.top;
     if (top && this.depth === 1 && sameTarget(top.target, target!)) return;
-    this.switchTab(entryPage);
+    // The tab below loads nothing (no data, no pictures) before the page the address named has its turn.
+    this.underneath = true;
+    try {
+      this.switchTab(entryPage);
+    } finally {
+      this.underneath = false;
+    }
     this.push(target!);
   }
 
@@ -154,7 +170,8 @@ export class WebPageStack<V = unknown> extends PageStack<WebEntry<V>> {
   }
 
   protected override opened(entry: WebEntry<V>): void {
-    this.start(entry);
+    if (this.underneath) this.waiting.add(entry);
+    else this.start(entry);
   }
 
   protected override refused(move: Move, target: string, reason: string): void {

@@ -2,6 +2,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import { fail, ok, paged } from '../http/answer.ts';
+import { cachedAnswer } from '../http/cached-answer.ts';
 import { field } from '../http/fields.ts';
 import { route } from '../http/route.ts';
 import { boxContents, boxOffers, feedPage, product } from './catalogue.ts';
@@ -14,10 +15,11 @@ export async function catalogueRoutes(app: FastifyInstance) {
   route(app, 'Commodity/goods_buy_list', {
     auth: 'optional',
     fields: { page: field.page() },
-    async handler({ db, services, fields }) {
-      const { rows, total } = await feedPage(db, services.config, fields.page);
-      return paged(rows, total);
-    },
+    handler: ({ db, services, fields }) =>
+      cachedAnswer(db, `feed:${fields.page}:${services.config.mediaBase}`, async () => {
+        const { rows, total } = await feedPage(db, services.config, fields.page);
+        return paged(rows, total);
+      }),
   });
 
   route(app, 'commodity/product', {
@@ -42,8 +44,9 @@ export async function catalogueRoutes(app: FastifyInstance) {
   route(app, 'blindbox/buy_list', {
     auth: 'none',
     fields: { type: goodsType().optional('1') },
-    async handler({ db, services, fields }) {
-      return ok(await boxOffers(db, services.config, Number(fields.type)));
-    },
+    handler: ({ db, services, fields }) =>
+      cachedAnswer(db, `hall:${fields.type}:${services.config.mediaBase}`, async () =>
+        ok(await boxOffers(db, services.config, Number(fields.type))),
+      ),
   });
 }

@@ -6,6 +6,7 @@ import { PGlite } from '@electric-sql/pglite';
 import { Kysely, PostgresDialect } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
+import { AnswerCache, keepAnswers } from './answer-cache.ts';
 import type { Database } from './schema.ts';
 
 export type StoreDb = Kysely<Database>;
@@ -44,10 +45,13 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
 
 async function openPglite(dataDir: string | undefined): Promise<OpenDatabase> {
   if (dataDir) fs.mkdirSync(dataDir, { recursive: true });
-  const client = await PGlite.create(dataDir ? { dataDir } : {});
+  // The store's tables are small: a 16 MB buffer pool keeps them in memory at half the resident size of the default.
+  const client = await PGlite.create({ ...(dataDir ? { dataDir } : {}), postgresqlconf: ['shared_buffers=16MB'] });
   // The dialect queues connection requests, so a transaction holds PGlite's single connection to itself:
   // concurrent transactions run one after another and cannot interleave their statements.
-  const db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
+  const answers = new AnswerCache();
+  const db = new Kysely<Database>({ dialect: new PGliteDialect(client), plugins: [answers] });
+  keepAnswers(db, answers);
   return { db, kind: 'pglite', close: () => db.destroy() };
 }
 

@@ -20,3 +20,8 @@ export function fail<D>(msg: string, data?: D): ServiceEnvelope<D> {
   if (data !== undefined) answer.data = data;
   return answer;
 }
+
+/** An answer already written as JSON (a kept answer), sent as it is. */
+export class SerializedAnswer {
+  constructor(readonly json: string) {}
+}

@@ -17,7 +17,7 @@ import type { StoreDb } from '../db/connect.ts';
 import type { User } from '../db/schema.ts';
 import { Refusal } from '../refusal.ts';
 import type { StoreServices } from '../services.ts';
-import { fail } from './answer.ts';
+import { fail, SerializedAnswer } from './answer.ts';
 import { type Field, FieldRangeError, type FieldSet, type FieldValues, objectSchema } from './fields.ts';
 
 /** required: a valid token or "请先登录"; optional: the user when the token is valid; none: no token taken. */
@@ -44,7 +44,7 @@ export interface RouteDefinition<F extends FieldSet, A extends Auth> {
   rateLimit?: { max: number; timeWindow: number };
   /** Where the catalogue gives one method several field sets, the field whose value chooses one. */
   choice?: FieldChoice<F>;
-  handler(context: RouteContext<F, A>): Promise<ServiceEnvelope>;
+  handler(context: RouteContext<F, A>): Promise<ServiceEnvelope | SerializedAnswer>;
 }
 
 /**
@@ -130,7 +130,7 @@ export function route<P extends EndpointPath, F extends FieldSet, A extends Auth
           if (user && definition.role && !hasRole(user, definition.role)) return fail(NOT_ALLOWED);
         }
         try {
-          return await definition.handler({
+          const answer = await definition.handler({
             fields: parsed.values as FieldValues<F>,
             db: app.services.db,
             services: app.services,
@@ -138,6 +138,9 @@ export function route<P extends EndpointPath, F extends FieldSet, A extends Auth
             reply,
             user,
           } as RouteContext<F, A>);
+          if (answer instanceof SerializedAnswer)
+            return reply.type('application/json; charset=utf-8').send(answer.json);
+          return answer;
         } catch (error) {
           if (error instanceof Refusal) return fail(error.message, error.data);
           throw error;

@@ -1,13 +1,19 @@
 // Alipay through alipay-sdk: order strings signed with the app's private key on the server, notifications
 // checked against Alipay's public key. Keys come only from settings.
 
-import { AlipaySdk } from 'alipay-sdk';
+import { createRequire } from 'node:module';
+import type { AlipaySdk } from 'alipay-sdk';
 import type { AlipaySettings } from '../config.ts';
 import { yuanText } from '../db/money.ts';
 import { timeText } from '../db/time.ts';
 import type { PaymentProvider, ProviderOrder } from './provider.ts';
 
 export const NOTIFY_PATH = '/api/pay/alipay_notify';
+
+/** The SDK is some 30 MB in memory: loaded only by a service that has Alipay keys. */
+function loadSdk(): typeof AlipaySdk {
+  return (createRequire(import.meta.url)('alipay-sdk') as typeof import('alipay-sdk')).AlipaySdk;
+}
 
 export class AlipayProvider implements PaymentProvider {
   readonly name = 'alipay';
@@ -19,7 +25,8 @@ export class AlipayProvider implements PaymentProvider {
   constructor(settings: AlipaySettings, publicUrl: string) {
     this.appId = settings.appId;
     this.sellerId = settings.sellerId;
-    this.sdk = new AlipaySdk({
+    const Sdk = loadSdk();
+    this.sdk = new Sdk({
       appId: settings.appId,
       privateKey: settings.privateKey,
       alipayPublicKey: settings.alipayPublicKey,

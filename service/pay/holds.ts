@@ -3,8 +3,9 @@
 // A held thing is hidden from the hall and refused to everyone else, so a payment made in time always finds what
 // it pays for. Opening a hold, paying, recalling and writing off lock the held row first, then look at the holds.
 
-import { type Expression, sql } from 'kysely';
+import { type Expression, type Kysely, sql } from 'kysely';
 import type { Trx } from '../db/ledger.ts';
+import type { Database } from '../db/schema.ts';
 import type { Purchase } from './purchase.ts';
 
 /** Alipay's report of a payment made just before the window closed may reach us a little later. */
@@ -85,4 +86,12 @@ export async function claim(trx: Trx, userId: number, subject: HeldSubject): Pro
   await lockSubject(trx, subject);
   await releaseHolds(trx, userId, subject);
   return isAvailable(trx, subject);
+}
+
+/** When the next live hold lapses (epoch ms), or Infinity while none is live: what is on offer changes then. */
+export async function nextHoldLapse(db: Kysely<Database>): Promise<number> {
+  const { rows } = await sql<{ at: Date | string | null }>`select min(hold.expires_at) as at
+    from payments hold where ${live}`.execute(db);
+  const at = rows[0]?.at;
+  return at ? new Date(at).getTime() + REPORT_MARGIN_SECONDS * 1000 : Number.POSITIVE_INFINITY;
 }

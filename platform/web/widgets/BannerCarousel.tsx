@@ -32,7 +32,8 @@ export function BannerCarousel({ images, onTap, height = 170, interval = 4000, c
       window.clearInterval(timer);
       if (interval > 0 && images.length > 1)
         timer = window.setInterval(() => {
-          if (!held && !document.hidden) embla.scrollNext();
+          // banners nobody sees (their page covered or hidden) stay where they are
+          if (!held && !document.hidden && !node.closest('.k-page-hidden')) embla.scrollNext();
         }, interval);
     };
     embla

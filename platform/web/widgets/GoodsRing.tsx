@@ -1,4 +1,5 @@
-// Pictures standing on a ring seen in perspective, a fixed angle apart, the whole ring turning slowly (CSS 3D).
+// Pictures standing on a ring seen in perspective, a fixed angle apart, the whole ring turning slowly (CSS 3D). Each
+// picture turns back as the ring turns, so it always faces the viewer: never seen edge-on, never a sliver to tap.
 import './GoodsRing.css';
 
 export interface RingItem {
@@ -35,22 +36,27 @@ export function GoodsRing({
       <div class="goods-ring__tilt">
         <div class="goods-ring__spin" style={{ animationDuration: `${period}s` }}>
           {items.map((item, i) => (
-            <button
+            <div
               key={i}
-              type="button"
-              class="goods-ring__item"
-              aria-label={item.label ?? `商品 ${i + 1}`}
+              class="goods-ring__place"
               style={{
                 width: `${itemSize}px`,
                 height: `${itemSize}px`,
                 marginLeft: `${-itemSize / 2}px`,
                 marginTop: `${-itemSize / 2}px`,
-                transform: `rotateY(${i * step}deg) translateZ(${radius}px)`,
+                transform: `rotateY(${i * step}deg) translateZ(${radius}px) rotateY(${-i * step}deg)`,
               }}
-              onClick={() => onTap?.(i)}
             >
-              <img class="goods-ring__picture" src={item.src} alt="" loading="lazy" draggable={false} />
-            </button>
+              <button
+                type="button"
+                class="goods-ring__item"
+                aria-label={item.label ?? `商品 ${i + 1}`}
+                style={{ animationDuration: `${period}s` }}
+                onClick={() => onTap?.(i)}
+              >
+                <img class="goods-ring__picture" src={item.src} alt="" loading="lazy" draggable={false} />
+              </button>
+            </div>
           ))}
         </div>
       </div>

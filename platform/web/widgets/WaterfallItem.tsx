@@ -1,6 +1,6 @@
-// One card of a two-column waterfall: the picture at the column's width, a title and a price line. Once the
-// picture has loaded (or failed) the card knows its real height and reports it once, so the page can balance
-// the columns.
+// One card of a two-column waterfall: the picture in a square box kept for it before it arrives (so nothing below
+// moves when it does), a title and a price line. A card reports its height once, as soon as it is laid out; the
+// cards of a page are measured together in one frame, so a page of many rows costs one layout, not one per row.
 import { useEffect, useRef } from 'preact/hooks';
 import './WaterfallItem.css';
 
@@ -19,39 +19,39 @@ export interface WaterfallItemProps {
   class?: string;
 }
 
+const waiting: { element: HTMLElement; report: (height: number) => void }[] = [];
+
+function measureWaiting(): void {
+  // every read first, then every report: the reports change the page, which must not force a layout per card
+  const heights = waiting.map(({ element }) => Math.round(element.getBoundingClientRect().height));
+  const reports = waiting.splice(0).map(({ report }) => report);
+  for (const [index, report] of reports.entries()) report(heights[index]);
+}
+
+function measureSoon(element: HTMLElement, report: (height: number) => void): void {
+  if (waiting.push({ element, report }) === 1) requestAnimationFrame(measureWaiting);
+}
+
 export function WaterfallItem(props: WaterfallItemProps) {
   const { url, title, price, note, details, centred, onTap, onHeight, class: extra } = props;
   const root = useRef<HTMLButtonElement>(null);
-  const picture = useRef<HTMLImageElement>(null);
-  const reported = useRef(false);
   const report = useRef(onHeight);
   report.current = onHeight;
 
-  const settled = () => {
-    if (reported.current) return;
-    reported.current = true;
-    // Measure after the picture has taken its place in the layout.
-    requestAnimationFrame(() => report.current(Math.round(root.current?.getBoundingClientRect().height ?? 0)));
-  };
-
   useEffect(() => {
-    const image = picture.current;
-    if (image?.complete) settled();
+    if (root.current) measureSoon(root.current, (height) => report.current(height));
   }, []);
 
   return (
     <button ref={root} type="button" class={`waterfall-item ${extra ?? ''}`} onClick={onTap}>
       <div class="waterfall-item__picture">
         <img
-          ref={picture}
           class="waterfall-item__image"
           src={url}
           alt={title}
-          onLoad={settled}
-          onError={(event) => {
-            (event.currentTarget as HTMLImageElement).classList.add('waterfall-item__image--failed');
-            settled();
-          }}
+          loading="lazy"
+          decoding="async"
+          onError={(event) => (event.currentTarget as HTMLImageElement).classList.add('waterfall-item__image--failed')}
         />
         {note ? <span class="waterfall-item__note">{note}</span> : null}
       </div>
