@@ -153,6 +153,7 @@ test('邀请好友 → 生成邀请图: the painted poster’s QR code decodes t
   // An invitee's number is masked: the inviter sees its first three and last four digits only.
   for (const phone of await rows.locator('.list-row__title').allTextContents())
     expect(phone).toMatch(/^1\d{2}\*{4}\d{4}$/);
+  await expect(rows.filter({ hasText: '137****0003' })).toHaveCount(1);
   await settled(page);
   await shot(page, info, 'invited friends');
 });

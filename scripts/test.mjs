@@ -1,5 +1,6 @@
 // Every check, in order: types (every TypeScript project), lint and format, the controller/core/service tests
-// (embedded database), the service tests again on PostgreSQL when DATABASE_URL names one, and the browser tests.
+// (embedded database), the service tests again on PostgreSQL when DATABASE_URL names one, the fault-injection suite
+// and the browser tests.
 // Stops at the first failure.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -72,6 +73,8 @@ const steps = [
     count(out, fromVitest);
     return ok;
   },
+  // Real service processes killed mid-purchase and a PostgreSQL cluster of its own restarted (scripts/faults.ts).
+  () => run('fault injection', 'npx', ['tsx', 'scripts/faults.ts'], withoutDatabase),
   () => {
     const chromium = findChromium();
     if (!chromium) {

@@ -7,13 +7,17 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
+import { Redis } from 'ioredis';
 import { formatIdentityVerifier, type IdentityVerifier } from './accounts/identity.ts';
+import { HashQueue } from './auth/hash-queue.ts';
 import { userByToken } from './auth/sessions.ts';
 import type { ServiceConfig } from './config.ts';
-import type { StoreDb } from './db/connect.ts';
+import { describeDatabaseError, isDatabaseUnavailable, type StoreDb } from './db/connect.ts';
 import { fail } from './http/answer.ts';
 import { NOT_LOGGED_IN, type RouteConfig, validationMessage } from './http/route.ts';
+import { devEndpointsGuard, securityHeaders } from './http/security.ts';
 import { webDelivery } from './http/web-delivery.ts';
+import { BUSY } from './refusal.ts';
 import { registerRoutes } from './routes.ts';
 import type { StoreServices } from './services.ts';
 import { smsGateway } from './sms/choose.ts';
@@ -34,7 +38,7 @@ export interface BuildOptions {
   serveWeb?: boolean;
 }
 
-export const BUSY = '服务繁忙，请稍后再试';
+export { BUSY };
 export const TOO_FREQUENT = '操作过于频繁，请稍后再试';
 
 /** Request lines carry the path only: query strings hold tokens. Bodies and headers are never logged. */
@@ -70,6 +74,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     config,
     sms: options.sms ?? smsGateway(config, () => app.log),
     identity: options.identity ?? formatIdentityVerifier,
+    hashing: new HashQueue(config.hashing.concurrency, config.hashing.queue),
     payout: options.payout,
   };
   app.decorate('services', services);
@@ -80,9 +85,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
 
   await app.register(formbody, { bodyLimit: 64 * 1024 });
+  await securityHeaders(app, config);
+  devEndpointsGuard(app, config);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => ({ statusCode: 429, message: TOO_FREQUENT }),
+    ...sharedLimitStore(app, config),
   });
 
   app.setErrorHandler(async (error: any, request, reply) => {
@@ -102,6 +110,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
       return reply.code(error.statusCode).send(fail('请求格式不正确'));
     }
+    if (isDatabaseUnavailable(error)) {
+      // The database is away (restarting, unreachable): a load balancer sees 503, the app the usual "服务繁忙".
+      request.log.warn(`database unavailable: ${describeDatabaseError(error)}`);
+      return reply.code(503).send(fail(BUSY));
+    }
     request.log.error({ err: { type: error.name, message: error.message, stack: error.stack } }, 'request failed');
     return reply.code(500).send(fail(BUSY));
   });
@@ -120,6 +133,20 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: 'index.html' });
   }
   return app;
+}
+
+/**
+ * With REDIS_URL the per-address limits are counted in Redis, shared by every process of the store; while Redis
+ * cannot be reached they are skipped rather than refusing every login.
+ */
+function sharedLimitStore(app: FastifyInstance, config: ServiceConfig) {
+  if (!config.redisUrl) return {};
+  const redis = new Redis(config.redisUrl, { connectTimeout: 1_000, maxRetriesPerRequest: 1, lazyConnect: false });
+  redis.on('error', (error) => app.log.warn(`rate-limit store: ${error.message.split('\n')[0]}`));
+  app.addHook('onClose', async () => {
+    redis.disconnect();
+  });
+  return { redis, nameSpace: 'kalvori-rate-limit-', skipOnError: true };
 }
 
 function serveIndex(webDir: string, reply: import('fastify').FastifyReply) {

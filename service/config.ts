@@ -1,5 +1,7 @@
 // Settings of the reference service, read once from the environment. Every secret lives here, never in code paths.
 
+import { randomBytes } from 'node:crypto';
+import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_PASSWORD_COST, PASSWORD_COST_RANGE } from './auth/passwords.ts';
 
@@ -31,6 +33,8 @@ export interface SmsSettings {
 
 export interface AlipaySettings {
   appId: string;
+  /** The merchant's own Alipay account (PID, "2088…"); a notification for another seller is refused. */
+  sellerId: string;
   privateKey: string;
   alipayPublicKey: string;
   gateway: string;
@@ -43,6 +47,13 @@ export interface LoginSettings {
   lockMinutes: number;
   /** Login requests per client address per minute. */
   perAddressPerMinute: number;
+}
+
+export interface HashingSettings {
+  /** Password hashes computed at once (each takes 128 · N · r bytes of memory). */
+  concurrency: number;
+  /** Hashes waiting for a turn; beyond it a login is told "服务繁忙，请稍后再试". */
+  queue: number;
 }
 
 export interface ServiceConfig {
@@ -76,6 +87,18 @@ export interface ServiceConfig {
   alipay: AlipaySettings | undefined;
   /** Phone-number one-click login provider; absent means the endpoint refuses. */
   phoneLoginProvider: string | undefined;
+  /** Server secret keying the stored hashes of SMS codes; every process of one store must share it. */
+  secret: string;
+  hashing: HashingSettings;
+  /**
+   * The development inbox and sandbox cashier (/dev/…): never in production; outside it, answered only to this
+   * machine ('loopback'), to anyone when allowed for a demo ('open'), or not mounted ('off': a non-loopback HOST).
+   */
+  devEndpoints: 'off' | 'loopback' | 'open';
+  /** Origins the built web app reaches beyond its own (the API, the image hosts), for its security policy. */
+  webOrigins: { connect: string[]; images: string[] };
+  /** Shared store of the per-address rate limits across processes; absent: counted in each process's memory. */
+  redisUrl: string | undefined;
   /** Real-name verification requests per user per day. */
   attestationDailyPerUser: number;
 }
@@ -100,8 +123,12 @@ function alipayFrom(env: Env): AlipaySettings | undefined {
   const privateKey = env.ALIPAY_PRIVATE_KEY;
   const alipayPublicKey = env.ALIPAY_PUBLIC_KEY;
   if (!appId || !privateKey || !alipayPublicKey) return undefined;
+  const sellerId = env.ALIPAY_SELLER_ID ?? '';
+  // Alipay's rules: a notification is the merchant's only when its seller_id is the merchant's own.
+  if (!/^2088[0-9]{12}$/.test(sellerId)) throw new Error('ALIPAY_SELLER_ID must be set to your Alipay PID (2088…)');
   return {
     appId,
+    sellerId,
     privateKey,
     alipayPublicKey,
     gateway: text(env, 'ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
@@ -154,6 +181,13 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     // A lower cost exists for test runs; stored passwords must not be cheaper to guess in production.
     throw new Error(`PASSWORD_HASH_COST must be at least ${DEFAULT_PASSWORD_COST} in production`);
   }
+  const secret = text(env, 'KALVORI_SECRET', '');
+  if (secret !== '' && secret.length < 16) throw new Error('KALVORI_SECRET must be at least 16 characters');
+  if (production && secret === '') {
+    // Codes hashed without a private key can be reversed from a copy of the database in a second.
+    throw new Error('KALVORI_SECRET must be set to a private random value in production');
+  }
+  const devAllowed = ['1', 'true', 'yes', 'on'].includes((env.KALVORI_DEV_ENDPOINTS ?? '').toLowerCase());
   const paymentHoldMinutes = int(env, 'PAYMENT_HOLD_MINUTES', 15);
   if (paymentHoldMinutes < 1) throw new Error('PAYMENT_HOLD_MINUTES must be at least 1');
   return {
@@ -187,8 +221,59 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     },
     alipay: alipayFrom(env),
     phoneLoginProvider: env.PHONE_LOGIN_PROVIDER || undefined,
+    // Outside production a process of its own gets a key of its own; several processes must be given one.
+    secret: secret || randomBytes(32).toString('base64url'),
+    hashing: {
+      concurrency: Math.max(1, int(env, 'PASSWORD_HASH_CONCURRENCY', defaultHashConcurrency(env))),
+      queue: int(env, 'PASSWORD_HASH_QUEUE', 4 * defaultHashConcurrency(env)),
+    },
+    devEndpoints: production ? 'off' : devAllowed ? 'open' : isLoopbackHost(host) ? 'loopback' : 'off',
+    webOrigins: {
+      connect: origins([env.KALVORI_API_URL]),
+      images: origins([env.KALVORI_IMAGE_HOST, env.KALVORI_MEDIA_BASE]),
+    },
+    redisUrl: env.REDIS_URL || undefined,
     attestationDailyPerUser: int(env, 'ATTESTATION_DAILY_PER_USER', 5),
   };
+}
+
+/**
+ * scrypt runs on libuv's thread pool (UV_THREADPOOL_SIZE, 4 by default), which also reads files: hashing takes as
+ * many threads as the machine has, but leaves one of the pool's threads to everything else.
+ */
+function defaultHashConcurrency(env: Env): number {
+  const pool = Number(env.UV_THREADPOOL_SIZE) || 4;
+  return Math.max(1, Math.min(os.availableParallelism(), pool - 1));
+}
+
+/** Whether /dev/ is mounted and for whom; production never has it, whatever else the settings say. */
+export function devEndpointsOf(
+  config: Pick<ServiceConfig, 'production' | 'devEndpoints'>,
+): ServiceConfig['devEndpoints'] {
+  return config.production ? 'off' : config.devEndpoints;
+}
+
+/** 127.0.0.0/8, ::1 and localhost: addresses only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host
+    .replace(/^\[|\]$/g, '')
+    .toLowerCase()
+    .replace(/^::ffff:/, '');
+  return bare === 'localhost' || bare === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare);
+}
+
+function origins(urls: (string | undefined)[]): string[] {
+  const found: string[] = [];
+  for (const url of urls) {
+    if (!url) continue;
+    try {
+      const origin = new URL(url).origin;
+      if (origin !== 'null' && !found.includes(origin)) found.push(origin);
+    } catch {
+      // a root-relative address is this service's own origin
+    }
+  }
+  return found;
 }
 
 /**

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { publishRelease } from './base/versions.ts';
 import { openDatabase } from './db/connect.ts';
+import { type FolderLock, lockDataFolder } from './db/folder-lock.ts';
 import { migrate } from './db/migrations.ts';
 
 const { values } = parseArgs({
@@ -20,10 +21,17 @@ const { values } = parseArgs({
   },
 });
 
+const dataDir = path.resolve(process.env.DATA_DIR || './data');
+// The embedded database has one writer: with the service running on the folder, this is refused in one line.
+let lock: FolderLock | undefined;
+try {
+  lock = process.env.DATABASE_URL ? undefined : lockDataFolder(dataDir);
+} catch (error) {
+  console.error(`not published: ${(error as Error).message}`);
+  process.exit(1);
+}
 const opened = await openDatabase(
-  process.env.DATABASE_URL
-    ? { url: process.env.DATABASE_URL }
-    : { dataDir: `${path.resolve(process.env.DATA_DIR || './data')}/pglite` },
+  process.env.DATABASE_URL ? { url: process.env.DATABASE_URL } : { dataDir: `${dataDir}/pglite` },
 );
 try {
   await migrate(opened.db);
@@ -41,4 +49,5 @@ try {
   process.exitCode = 1;
 } finally {
   await opened.close();
+  lock?.release();
 }

@@ -10,3 +10,6 @@ export class Refusal extends Error {
     this.name = 'Refusal';
   }
 }
+
+/** The answer to a request the service cannot serve now (the database away, hashing at capacity). */
+export const BUSY = '服务繁忙，请稍后再试';

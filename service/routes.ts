@@ -9,6 +9,7 @@ import { catalogueRoutes } from './catalogue/routes.ts';
 import { collectionRoutes } from './collection/routes.ts';
 import { adminRoutes, kolRoutes } from './console/routes.ts';
 import { devRoutes } from './dev/routes.ts';
+import { healthRoutes } from './health/routes.ts';
 import { mediaRoutes } from './media/routes.ts';
 import { payRoutes } from './pay/routes.ts';
 import { shopRoutes } from './shop/routes.ts';
@@ -27,6 +28,7 @@ const modules: FastifyPluginAsync[] = [
   addressRoutes,
   kolRoutes,
   adminRoutes,
+  healthRoutes,
 ];
 
 export async function registerRoutes(app: FastifyInstance): Promise<void> {

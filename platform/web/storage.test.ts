@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test } from 'vitest';
 import { SessionStore } from '../../core/session.ts';
-import { SESSION_PREFIX, WebStorage } from './storage.ts';
+import { MemoryStorage, SESSION_PREFIX, WebStorage } from './storage.ts';
 
 beforeEach(() => localStorage.clear());
 
@@ -38,5 +38,34 @@ describe('browser storage', () => {
     expect(storage.get('token')).toBeUndefined();
     expect(storage.get('uid')).toBeUndefined();
     expect(localStorage.getItem('kalvori.push-cid')).toBe('abc');
+  });
+});
+
+describe('storage the browser refuses', () => {
+  const refused = () => {
+    throw new DOMException('The document is sandboxed and lacks the allow-same-origin flag.', 'SecurityError');
+  };
+
+  test('touching localStorage throws (an opaque-origin frame): the session is held in memory', () => {
+    const storage = new WebStorage(refused);
+    const session = new SessionStore(storage);
+    session.set('token', 'abc');
+    session.set('uid', 7);
+    expect(session.get('token')).toBe('abc');
+    expect(storage.get('uid')).toBe(7);
+    storage.clear();
+    expect(storage.get('token')).toBeUndefined();
+  });
+
+  test('writes start failing (a full quota): what the session held moves into memory with the new value', () => {
+    const store = new MemoryStorage();
+    const storage = new WebStorage(store);
+    storage.set('phone', '13800000001');
+    store.setItem = () => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    };
+    storage.set('token', 'abc');
+    expect(storage.get('token')).toBe('abc');
+    expect(storage.get('phone')).toBe('13800000001');
   });
 });

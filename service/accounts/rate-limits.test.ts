@@ -74,3 +74,16 @@ describe('rate limits', () => {
     expect(rows).toHaveLength(1);
   });
 });
+
+describe('the shared store of the rate limits (REDIS_URL)', () => {
+  test('while Redis cannot be reached the limits are skipped, not every login refused', async () => {
+    // A port nothing listens on stands for a Redis server that is down.
+    const away = await startHarness({ config: { redisUrl: 'redis://127.0.0.1:9' } });
+    try {
+      const answer = await away.post('user/login', { phone: '13800000001', password: away.config.demoPassword });
+      expect(answer).toMatchObject({ result: true, msg: '登录成功' });
+    } finally {
+      await away.close();
+    }
+  });
+});

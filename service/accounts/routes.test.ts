@@ -45,8 +45,8 @@ const userRow = (phone: string) =>
 
 describe('registration with an SMS code', () => {
   test('a code from the inbox registers the number, and the new account logs in', async () => {
-    const phone = await registered(freshPhone(), 'abcdef');
-    const login = await h.post('user/login', { phone, password: 'abcdef', cid: '' });
+    const phone = await registered(freshPhone(), 'kq7mz2');
+    const login = await h.post('user/login', { phone, password: 'kq7mz2', cid: '' });
     expect(login).toMatchObject({ result: true, data: { phone, attestation_id: 0 } });
     expect(login.data.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     const stored = await h.db.selectFrom('sessions').select('token_hash').execute();
@@ -192,7 +192,12 @@ describe('login and logout', () => {
     const locked = await h.post('user/login', { phone, password: 'rightpw1' });
     expect(locked.result).toBe(false);
     expect(locked.msg).toMatch(/^密码错误次数过多，请\d+分钟后再试$/);
-    await h.db.updateTable('users').set({ login_locked_until: null }).where('phone', '=', phone).execute();
+    // The lock runs out.
+    await h.db
+      .updateTable('users')
+      .set({ login_locked_until: sql`now() - interval '1 second'` as any })
+      .where('phone', '=', phone)
+      .execute();
     expect((await h.post('user/login', { phone, password: 'rightpw1' })).result).toBe(true);
   });
 

@@ -1,10 +1,8 @@
 // SMS codes: six random digits, valid a few minutes, single use, a few tries, not resent to a number within a
 // minute, a daily cap per number. Only a hash of each code is stored.
 
-import { randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import { sql } from 'kysely';
-import { sha256 } from '../auth/tokens.ts';
-import type { StoreDb } from '../db/connect.ts';
 import { Refusal } from '../refusal.ts';
 import type { StoreServices } from '../services.ts';
 import type { SmsPurpose } from '../sms/gateway.ts';
@@ -13,8 +11,12 @@ export const CODE_SENT = '验证码已发送';
 export const CODE_WRONG = '验证码错误或已过期';
 export const CODE_SPENT = '验证码错误次数过多，请重新获取';
 
-function codeHash(phone: string, purpose: SmsPurpose, code: string): string {
-  return sha256(`${purpose}:${phone}:${code}`);
+/**
+ * Keyed with the server secret: six digits are a million guesses, so an unkeyed hash in a copied database would give
+ * every live code away in a second.
+ */
+export function codeHash(secret: string, phone: string, purpose: SmsPurpose, code: string): string {
+  return createHmac('sha256', secret).update(`${purpose}:${phone}:${code}`, 'utf8').digest('hex');
 }
 
 /**
@@ -55,7 +57,7 @@ export async function sendCode(
       .values({
         phone: request.phone,
         purpose: request.purpose,
-        code_hash: codeHash(request.phone, request.purpose, code),
+        code_hash: codeHash(config.secret, request.phone, request.purpose, code),
         client_ip: request.ip.slice(0, 64),
         expires_at: sql`now() + make_interval(secs => ${config.sms.ttlSeconds})` as any,
       })
@@ -76,7 +78,9 @@ export async function sendCode(
  * Spends a code: the latest unused, unexpired code of the number and purpose must match. A wrong try is counted
  * (and kept, whatever happens to the request after) until the code is spent.
  */
-export async function useCode(db: StoreDb, phone: string, purpose: SmsPurpose, code: string, maxAttempts: number) {
+export async function useCode(services: StoreServices, phone: string, purpose: SmsPurpose, code: string) {
+  const { db, config } = services;
+  const maxAttempts = config.sms.maxAttempts;
   const outcome = await db.transaction().execute(async (trx) => {
     const row = await trx
       .selectFrom('sms_codes')
@@ -91,7 +95,7 @@ export async function useCode(db: StoreDb, phone: string, purpose: SmsPurpose, c
     if (!row) return CODE_WRONG;
     if (row.attempts >= maxAttempts) return CODE_SPENT;
     const expected = Buffer.from(row.code_hash, 'hex');
-    const given = Buffer.from(codeHash(phone, purpose, code), 'hex');
+    const given = Buffer.from(codeHash(config.secret, phone, purpose, code), 'hex');
     if (!timingSafeEqual(expected, given)) {
       const attempts = row.attempts + 1;
       await trx

@@ -34,7 +34,7 @@ export function giftFeeFen(collectible: { money_fen: number; minted: number }, r
 }
 
 export async function giveCollectible(services: StoreServices, gift: Gift, now = new Date()) {
-  const { db, config } = services;
+  const { db } = services;
   const holder = await db.selectFrom('users').selectAll().where('id', '=', gift.holderId).executeTakeFirstOrThrow();
   const collectible = await db
     .selectFrom('collectibles')
@@ -63,7 +63,7 @@ export async function giveCollectible(services: StoreServices, gift: Gift, now =
   );
   if (Number(holder.money_fen) < fee) throw new Refusal(FEE_SHORT);
 
-  await useCode(db, holder.phone, 'give', gift.code, config.sms.maxAttempts);
+  await useCode(services, holder.phone, 'give', gift.code);
   await db.transaction().execute((trx) => transferCollectible(trx, holder.id, recipient.id, collectible.id, fee));
 }
 

@@ -18,6 +18,11 @@ export interface DatabaseTarget {
   schema?: string;
   /** PGlite only: the data folder; absent means an in-memory database. */
   dataDir?: string;
+  /**
+   * PostgreSQL only: told when an idle connection breaks (a server restart, a network cut). The pool drops that
+   * connection and opens new ones when the server is back; by default one line goes to stderr.
+   */
+  onConnectionLost?: (error: Error) => void;
 }
 
 export interface OpenDatabase {
@@ -34,7 +39,7 @@ function toNumber(value: string): number {
 }
 
 export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase> {
-  if (target.url) return openPostgres(target.url, target.schema);
+  if (target.url) return openPostgres(target.url, target.schema, target.onConnectionLost ?? reportLostConnection);
   return openPglite(target.dataDir);
 }
 
@@ -50,7 +55,11 @@ async function openPglite(dataDir: string | undefined): Promise<OpenDatabase> {
   return { db, kind: 'pglite', close: () => db.destroy() };
 }
 
-async function openPostgres(url: string, schema: string | undefined): Promise<OpenDatabase> {
+async function openPostgres(
+  url: string,
+  schema: string | undefined,
+  onConnectionLost: (error: Error) => void,
+): Promise<OpenDatabase> {
   if (schema && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`unusable schema name "${schema}"`);
   const types = {
     getTypeParser(oid: number, format?: 'text' | 'binary') {
@@ -72,11 +81,42 @@ async function openPostgres(url: string, schema: string | undefined): Promise<Op
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
+    // While the server is away a request fails within seconds ("服务繁忙") rather than waiting for ever.
+    connectionTimeoutMillis: 5_000,
     types: types as any,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
+  // Without a listener a broken idle connection is an unhandled 'error' that ends the process.
+  pool.on('error', (error) => onConnectionLost(error));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, kind: 'postgres', close: () => db.destroy() };
+}
+
+function reportLostConnection(error: Error) {
+  // The error carries the client, and with it the connection's password: only its code and message are shown.
+  console.error(`database connection lost (${describeDatabaseError(error)}); reconnecting on the next request`);
+}
+
+/** Code and first line of a database error, never the objects attached to it. */
+export function describeDatabaseError(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = (error instanceof Error ? error.message : String(error)).split('\n')[0].slice(0, 160);
+  return typeof code === 'string' && !message.includes(code) ? `${code}: ${message}` : message;
+}
+
+// Connection refused or cut, the server shutting down or starting, a connection attempt timed out.
+const UNAVAILABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'ENOTFOUND', 'EAI_AGAIN']);
+
+/** An error that says the database server cannot be reached now, rather than that a query is wrong. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string') {
+    if (UNAVAILABLE_CODES.has(code)) return true;
+    // SQLSTATE classes 08 (connection exception) and 57P (operator intervention: shutdown, restart).
+    if (/^(08|57P)[0-9A-Z]{2,3}$/.test(code)) return true;
+  }
+  const message = error instanceof Error ? error.message : '';
+  return /Connection terminated|connection timeout|Client has encountered a connection error/i.test(message);
 }
 
 /** Drops a schema made by openDatabase for a test run. */

@@ -375,9 +375,14 @@ function inOrder(list: Migration[]): Migration[] {
 
 /** Applies the migrations not yet applied, each in its own transaction, under a lock so two starts do not race. */
 export async function migrate(db: Kysely<any>): Promise<string[]> {
-  await sql`create table if not exists schema_migrations (id text primary key, applied_at timestamptz not null default now())`.execute(
-    db,
-  );
+  // Under the lock too: two servers creating the table at once collide on PostgreSQL's catalogue even with
+  // "if not exists" (a unique violation on pg_type), and the second start would fail.
+  await db.transaction().execute(async (trx) => {
+    await sql`select pg_advisory_xact_lock(7311)`.execute(trx);
+    await sql`create table if not exists schema_migrations (id text primary key, applied_at timestamptz not null default now())`.execute(
+      trx,
+    );
+  });
   const applied: string[] = [];
   for (const migration of migrations) {
     const done = await db.transaction().execute(async (trx) => {

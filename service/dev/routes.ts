@@ -1,10 +1,12 @@
-// Development inbox: the latest SMS code sent to a number. Registered only outside production.
+// Development inbox: the latest SMS code sent to a number. Mounted only as the devEndpoints setting allows
+// (never in production; app.ts answers /dev/ to this machine only unless it is open for a demo).
 
 import type { FastifyInstance } from 'fastify';
+import { devEndpointsOf } from '../config.ts';
 import { fail, ok } from '../http/answer.ts';
 
 export async function devRoutes(app: FastifyInstance) {
-  if (app.services.config.production) return;
+  if (devEndpointsOf(app.services.config) === 'off') return;
   app.get(
     '/dev/sms',
     { schema: { querystring: { type: 'object', properties: { phone: { type: 'string', maxLength: 11 } } } } },

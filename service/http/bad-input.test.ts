@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { type EndpointPath, endpoints } from '../../core/endpoints.ts';
 import { demo, type Fields, type Harness, startHarness } from '../test/harness.ts';
 
 let h: Harness;
@@ -78,6 +79,15 @@ const cases: Case[] = [
   ['the feed at page "abc"', 'GET', 'Commodity/goods_buy_list', { page: 'abc' }, '页码格式不正确'],
   ['an article with SQL for an id', 'GET', 'base/about', { id: `1${INJECTION}` }, '文章格式不正确'],
   ['a platform name too long', 'GET', 'base/version', { type: long(33) }, '平台格式不正确'],
+  ['a platform name of a NUL', 'GET', 'base/version', { type: '\u0000' }, '平台格式不正确'],
+  ['a platform name with an escape character', 'GET', 'base/version', { type: 'web\u001b[2J' }, '平台格式不正确'],
+  [
+    'login with a NUL in the password',
+    'POST',
+    'user/login',
+    { phone: demo.customer, password: 'demo\u00001234' },
+    '手机号或密码错误',
+  ],
   ['the profile with SQL for a token', 'GET', 'user/info', { token: INJECTION }, '请先登录'],
   ['the profile with an overlong token', 'GET', 'user/info', { token: long(300) }, '请先登录'],
   ['the profile without a token', 'GET', 'user/info', {}, '请先登录'],
@@ -184,5 +194,37 @@ describe('tokens', () => {
     const kolToken = await h.login(demo.kol);
     expect((await h.get('user/info', { token: customerToken })).data.phone).toBe(demo.customer);
     expect((await h.get('user/info', { token: kolToken })).data.phone).toBe(demo.kol);
+  });
+});
+
+describe('control characters in any field of any endpoint', () => {
+  const endpointFields = (contract: { fields?: object | object[] } | undefined) => [
+    ...new Set((Array.isArray(contract?.fields) ? contract.fields : [contract?.fields ?? {}]).flatMap(Object.keys)),
+  ];
+
+  test('a NUL in every field is answered as bad input, never with a 500', async () => {
+    const token = await h.login();
+    const failures: string[] = [];
+    for (const path of Object.keys(endpoints) as EndpointPath[]) {
+      const entry = endpoints[path] as unknown as Record<string, { fields?: object | object[] }> & { token: boolean };
+      for (const method of endpoints[path].methods) {
+        if (!h.app.hasRoute({ method, url: `/api/${path}` })) continue;
+        const names = endpointFields(entry[method]);
+        if (names.length === 0) continue;
+        const fields: Fields = Object.fromEntries(names.map((name) => [name, 'a\u0000b']));
+        if (entry.token) fields.token = token;
+        const query = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+        const response = await h.app.inject({
+          method,
+          url: `/api/${path}${method === 'GET' ? `?${query}` : ''}`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          ...(method === 'POST' ? { payload: query } : {}),
+        });
+        if (response.statusCode !== 200 || response.json().result !== false) {
+          failures.push(`${method} ${path}: ${response.statusCode} ${response.body}`);
+        }
+      }
+    }
+    expect(failures).toEqual([]);
   });
 });

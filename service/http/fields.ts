@@ -26,6 +26,12 @@ interface TextOptions {
   invalid?: string;
 }
 
+/**
+ * Control characters (NUL above all, which PostgreSQL cannot store in text) are refused in every field, with the
+ * field's ordinary message. Tab and line breaks stay allowed: a street address may be written on two lines.
+ */
+const NO_CONTROL_CHARACTERS = { not: { pattern: '[\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f]' } };
+
 function make<T>(
   schema: Record<string, unknown>,
   label: string,
@@ -33,7 +39,7 @@ function make<T>(
   messages: { missing?: string; invalid?: string } = {},
 ): Field<T> & { optional(fallback: T): Field<T> } {
   const base: Field<T> = {
-    schema: { type: 'string', ...schema },
+    schema: { type: 'string', ...schema, ...NO_CONTROL_CHARACTERS },
     required: true,
     missing: messages.missing ?? `请填写${label}`,
     invalid: messages.invalid ?? `${label}格式不正确`,

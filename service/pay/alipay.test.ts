@@ -16,6 +16,7 @@ const pem = () => {
 const appKeys = pem();
 const alipayKeys = pem();
 const APP_ID = '2021000000000001';
+const SELLER_ID = '2088000000000001';
 
 let h: Harness;
 beforeAll(async () => {
@@ -23,6 +24,7 @@ beforeAll(async () => {
     config: {
       alipay: {
         appId: APP_ID,
+        sellerId: SELLER_ID,
         privateKey: appKeys.privateKey,
         alipayPublicKey: alipayKeys.publicKey,
         gateway: 'https://openapi.alipay.com/gateway.do',
@@ -69,6 +71,7 @@ const paid = (outTradeNo: string, extra: Record<string, string> = {}) => ({
   notify_type: 'trade_status_sync',
   notify_id: 'n1',
   app_id: APP_ID,
+  seller_id: SELLER_ID,
   charset: 'utf-8',
   version: '1.0',
   trade_no: '2026050122001400000000000001',
@@ -164,6 +167,17 @@ describe('Alipay with configured keys', () => {
     [
       'a genuine signature for another app',
       (n: Record<string, string>) => signedNotification({ ...n, app_id: '2021999' }),
+    ],
+    [
+      'a genuine signature for another seller',
+      (n: Record<string, string>) => signedNotification({ ...n, seller_id: '2088999999999999' }),
+    ],
+    [
+      'a genuine signature without a seller',
+      (n: Record<string, string>) => {
+        const { seller_id: _seller, ...rest } = n;
+        return signedNotification(rest);
+      },
     ],
   ])('%s is refused with "fail" and nothing changes', async (_case, forge) => {
     const { buyer, outTradeNo } = await pendingBox();

@@ -18,11 +18,13 @@ function loadSdk(): typeof AlipaySdk {
 export class AlipayProvider implements PaymentProvider {
   readonly name = 'alipay';
   readonly appId: string;
+  readonly sellerId: string;
   private readonly sdk: AlipaySdk;
   private readonly notifyUrl: string;
 
   constructor(settings: AlipaySettings, publicUrl: string) {
     this.appId = settings.appId;
+    this.sellerId = settings.sellerId;
     const Sdk = loadSdk();
     this.sdk = new Sdk({
       appId: settings.appId,

@@ -45,6 +45,7 @@ const cases: Case[] = [
   ['box without a name', 'pay/do_pay', box({ name: '' }), '魔盒不存在'],
   ['box with an overlong name', 'pay/do_pay', box({ name: '魔'.repeat(33) }), '魔盒不存在'],
   ['box with SQL for a name', 'pay/do_pay', box({ name: `初级魔盒${SQL}` }), '魔盒不存在'],
+  ['box with a NUL for a name', 'pay/do_pay', box({ name: '\u0000' }), '魔盒不存在'],
   ['box without a money', 'pay/do_pay', box({ money: '' }), '价格已变动，请返回重新购买'],
   ['box with a negative money', 'pay/do_pay', box({ money: '-9.9' }), '价格已变动，请返回重新购买'],
   ['box with an exponent for money', 'pay/do_pay', box({ money: '99e-1' }), '价格已变动，请返回重新购买'],

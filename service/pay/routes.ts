@@ -3,6 +3,7 @@
 
 import type { FastifyInstance } from 'fastify';
 import type { ServiceEnvelope } from '../../core/endpoints.ts';
+import { devEndpointsOf } from '../config.ts';
 import { parseYuan } from '../db/money.ts';
 import { fail, ok } from '../http/answer.ts';
 import { field } from '../http/fields.ts';
@@ -93,11 +94,11 @@ export async function payRoutes(app: FastifyInstance) {
   });
 
   if (provider instanceof AlipayProvider) notifyRoute(app, provider);
-  if (!app.services.config.production && provider.name === 'sandbox') cashierRoutes(app);
+  if (devEndpointsOf(app.services.config) !== 'off' && provider.name === 'sandbox') cashierRoutes(app);
 }
 
 /**
- * Alipay's asynchronous notification, verified against Alipay's public key and the app id, answered with the plain
+ * Alipay's asynchronous notification, verified against Alipay's public key, the app id and the seller, answered with the plain
  * text Alipay expects ("success" stops its retries; anything else makes it try again later).
  */
 function notifyRoute(app: FastifyInstance, provider: AlipayProvider) {
@@ -106,6 +107,11 @@ function notifyRoute(app: FastifyInstance, provider: AlipayProvider) {
     const fields = textFields(request.body);
     if (!fields || !provider.verifyNotification(fields) || fields.app_id !== provider.appId) {
       request.log.warn('alipay notification refused: bad signature or app id');
+      return 'fail';
+    }
+    // A genuine notification of another merchant's trade, signed by Alipay all the same, pays nothing here.
+    if (fields.seller_id !== provider.sellerId) {
+      request.log.warn('alipay notification refused: another seller');
       return 'fail';
     }
     const handled = await handleNotification(app.services.db, fields, (line) => request.log.warn(line));

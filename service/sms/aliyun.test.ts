@@ -63,7 +63,7 @@ describe('the SMS settings', () => {
     ALIYUN_SMS_SIGN_NAME: 'Kalvori',
     ALIYUN_SMS_TEMPLATE_CODE: 'SMS_1',
   };
-  const production = { NODE_ENV: 'production', KALVORI_SIGN_WORD: 'private-word' };
+  const production = { NODE_ENV: 'production', KALVORI_SIGN_WORD: 'private-word', KALVORI_SECRET: 'k'.repeat(32) };
 
   test('development logs codes; the provider is chosen by setting, with its keys from the environment', () => {
     expect(loadConfig({}).sms.gateway).toBe('log');

@@ -1,0 +1,55 @@
+// What guards the service as a whole: the web app's security headers (a Content-Security-Policy fitted to the built
+// app, no framing, no sniffing, a referrer policy) and the development endpoints kept to this machine.
+
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import { devEndpointsOf, type ServiceConfig } from '../config.ts';
+import { fail } from './answer.ts';
+
+/** Alipay's cashier, where the web edition's payment form is posted. */
+const ALIPAY_FORMS = ['https://*.alipay.com', 'https://*.alipaydev.com'];
+
+export async function securityHeaders(app: FastifyInstance, config: ServiceConfig) {
+  const { connect, images } = config.webOrigins;
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...images],
+        fontSrc: ["'self'", 'data:'],
+        mediaSrc: ["'self'", ...images],
+        // Posters fetch the pictures they paint, and read back the pictures they made (blob: and data: addresses).
+        connectSrc: ["'self'", 'blob:', 'data:', ...connect, ...images],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        frameSrc: ["'none'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'", ...ALIPAY_FORMS],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // The store's pictures may be shown by a build of the app served from another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+  });
+}
+
+const LOOPBACK_ADDRESS = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+
+/**
+ * /dev/ shows any number's SMS code and pays sandbox payments without a token: unless the setting opens it for a
+ * demo, it answers only requests from this machine (behind a proxy, the client's address decides).
+ */
+export function devEndpointsGuard(app: FastifyInstance, config: ServiceConfig) {
+  if (devEndpointsOf(config) !== 'loopback') return;
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/dev/') || LOOPBACK_ADDRESS.test(request.ip)) return;
+    return reply.code(404).send(fail('接口不存在'));
+  });
+}
