@@ -14,35 +14,14 @@ const KEY_LENGTH = 32;
 // 128 · N · r bytes are needed (128 MiB); Node's default ceiling is 32 MiB.
 const MAX_MEM = 256 * 1024 * 1024;
 
-/**
- * Hashes running at once. Each takes 128 · N · r bytes (128 MiB at the default cost) for as long as it runs; the
- * thread pool would run four, so a burst of logins would hold half a gigabyte. Two keep the peak near 256 MiB.
- */
-export const CONCURRENT_HASHES = 2;
-let running = 0;
-const queued: (() => void)[] = [];
-
-async function oneOfFew<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= CONCURRENT_HASHES) await new Promise<void>((resolve) => queued.push(resolve));
-  running++;
-  try {
-    return await work();
-  } finally {
-    running--;
-    queued.shift()?.();
-  }
-}
-
 function derive(password: string, salt: Buffer, logN: number, r: number, p: number): Promise<Buffer> {
   const options: ScryptOptions = { N: 2 ** logN, r, p, maxmem: MAX_MEM };
-  return oneOfFew(
-    () =>
-      new Promise<Buffer>((resolve, reject) => {
-        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
-          error ? reject(error) : resolve(key),
-        );
-      }),
-  );
+  // How many run at once is the hashing queue's to say (service/auth/hash-queue.ts, PASSWORD_HASH_CONCURRENCY).
+  return new Promise<Buffer>((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
 }
 
 export async function hashPassword(password: string, cost: number): Promise<string> {
