@@ -1,5 +1,5 @@
 import { usePageState, type ViewProps } from '../../platform/web/bind.ts';
-import { AuthField, AuthScreen, AuthSubmit, LockIcon, PersonIcon } from '../../platform/web/widgets/AuthScreen.tsx';
+import { AuthField, AuthScreen, AuthSubmit, LockIcon, PhoneField } from '../../platform/web/widgets/AuthScreen.tsx';
 import type Login from './login.ts';
 import './login.view.css';
 
@@ -16,16 +16,7 @@ export default function LoginView({ page }: ViewProps<Login>) {
   const state = usePageState(page);
   return (
     <AuthScreen onSubmit={() => void page.login()}>
-      <AuthField
-        icon={<PersonIcon />}
-        type="tel"
-        inputMode="numeric"
-        maxLength={11}
-        autoComplete="tel"
-        placeholder="请输入手机号码"
-        value={state.phone}
-        onValue={(value) => page.setPhone(value)}
-      />
+      <PhoneField value={state.phone} onValue={(value) => page.setPhone(value)} />
       <AuthField
         icon={<LockIcon />}
         type="password"

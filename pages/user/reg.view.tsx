@@ -3,11 +3,10 @@ import {
   AuthField,
   AuthScreen,
   AuthSubmit,
-  CodeLink,
   InviterIcon,
   LockIcon,
-  PersonIcon,
-  ShieldIcon,
+  PhoneField,
+  SmsCodeField,
 } from '../../platform/web/widgets/AuthScreen.tsx';
 import { AGREEMENT, PRIVACY, type default as Reg } from './reg.ts';
 import './reg.view.css';
@@ -16,16 +15,7 @@ export default function RegView({ page }: ViewProps<Reg>) {
   const state = usePageState(page);
   return (
     <AuthScreen onSubmit={() => void page.reg()}>
-      <AuthField
-        icon={<PersonIcon />}
-        type="tel"
-        inputMode="numeric"
-        maxLength={11}
-        autoComplete="tel"
-        placeholder="请输入手机号码"
-        value={state.phone}
-        onValue={(value) => page.setPhone(value)}
-      />
+      <PhoneField value={state.phone} onValue={(value) => page.setPhone(value)} />
       <AuthField
         icon={<LockIcon />}
         type="password"
@@ -43,16 +33,12 @@ export default function RegView({ page }: ViewProps<Reg>) {
         value={state.up_uid}
         onValue={(value) => page.setUpUid(value)}
       />
-      <AuthField
-        icon={<ShieldIcon />}
-        type="tel"
-        inputMode="numeric"
-        maxLength={6}
-        autoComplete="one-time-code"
-        placeholder="请输入验证码"
+      <SmsCodeField
         value={state.code}
         onValue={(value) => page.setCode(value)}
-        after={<CodeLink showText={state.showText} second={state.second} onSend={() => void page.getCode()} />}
+        showText={state.showText}
+        second={state.second}
+        onSend={() => void page.getCode()}
       />
       <AuthSubmit>注 册</AuthSubmit>
       <div class="reg__agreement">

@@ -55,6 +55,45 @@ export function AuthField({ icon, after, onValue, type, ...input }: AuthFieldPro
   );
 }
 
+/** The mobile number field every account form starts with. */
+export function PhoneField({ value, onValue }: { value: string; onValue: (value: string) => void }) {
+  return (
+    <AuthField
+      icon={<PersonIcon />}
+      type="tel"
+      inputMode="numeric"
+      maxLength={11}
+      autoComplete="tel"
+      placeholder="请输入手机号码"
+      value={value}
+      onValue={onValue}
+    />
+  );
+}
+
+/** The six-digit SMS code field, with its send link and countdown at the end. */
+export function SmsCodeField(props: {
+  value: string;
+  onValue: (value: string) => void;
+  showText: boolean;
+  second: number;
+  onSend: () => void;
+}) {
+  return (
+    <AuthField
+      icon={<ShieldIcon />}
+      type="tel"
+      inputMode="numeric"
+      maxLength={6}
+      autoComplete="one-time-code"
+      placeholder="请输入验证码"
+      value={props.value}
+      onValue={props.onValue}
+      after={<CodeLink showText={props.showText} second={props.second} onSend={props.onSend} />}
+    />
+  );
+}
+
 export function AuthSubmit({ children }: { children: ComponentChildren }) {
   return (
     <button class="auth__submit" type="submit">
