@@ -85,7 +85,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   }
 
   await app.register(formbody, { bodyLimit: 64 * 1024 });
-  await securityHeaders(app, config);
+  securityHeaders(app, config);
   devEndpointsGuard(app, config);
   await app.register(rateLimit, {
     global: false,

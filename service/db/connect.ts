@@ -4,9 +4,9 @@
 import fs from 'node:fs';
 import { PGlite } from '@electric-sql/pglite';
 import { Kysely, PostgresDialect } from 'kysely';
-import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
 import { AnswerCache, keepAnswers } from './answer-cache.ts';
+import { PgliteDialect } from './pglite-driver.ts';
 import type { Database } from './schema.ts';
 
 export type StoreDb = Kysely<Database>;
@@ -47,10 +47,10 @@ async function openPglite(dataDir: string | undefined): Promise<OpenDatabase> {
   if (dataDir) fs.mkdirSync(dataDir, { recursive: true });
   // The store's tables are small: a 16 MB buffer pool keeps them in memory at half the resident size of the default.
   const client = await PGlite.create({ ...(dataDir ? { dataDir } : {}), postgresqlconf: ['shared_buffers=16MB'] });
-  // The dialect queues connection requests, so a transaction holds PGlite's single connection to itself:
+  // The driver queues connection requests, so a transaction holds PGlite's single connection to itself:
   // concurrent transactions run one after another and cannot interleave their statements.
   const answers = new AnswerCache();
-  const db = new Kysely<Database>({ dialect: new PGliteDialect(client), plugins: [answers] });
+  const db = new Kysely<Database>({ dialect: new PgliteDialect(client), plugins: [answers] });
   keepAnswers(db, answers);
   return { db, kind: 'pglite', close: () => db.destroy() };
 }

@@ -1,17 +1,27 @@
 // What guards the service as a whole: the web app's security headers (a Content-Security-Policy fitted to the built
 // app, no framing, no sniffing, a referrer policy) and the development endpoints kept to this machine.
 
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import { devEndpointsOf, type ServiceConfig } from '../config.ts';
 import { fail } from './answer.ts';
 
 /** Alipay's cashier, where the web edition's payment form is posted. */
 const ALIPAY_FORMS = ['https://*.alipay.com', 'https://*.alipaydev.com'];
 
-export async function securityHeaders(app: FastifyInstance, config: ServiceConfig) {
+export function securityHeaders(app: FastifyInstance, config: ServiceConfig) {
+  // The headers are the same for every answer: worked out once here, not by helmet again for each request.
+  const headers = headerSet(helmetOptions(config));
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+}
+
+function helmetOptions(config: ServiceConfig): HelmetOptions {
   const { connect, images } = config.webOrigins;
-  await app.register(helmet, {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -37,7 +47,27 @@ export async function securityHeaders(app: FastifyInstance, config: ServiceConfi
     // The store's pictures may be shown by a build of the app served from another origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
+  };
+}
+
+/** The headers helmet sets with these options, collected from one run of its middleware. */
+export function headerSet(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  let done = false;
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+    done = true;
   });
+  if (!done) throw new Error('the security headers could not be worked out');
+  return headers;
 }
 
 const LOOPBACK_ADDRESS = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
