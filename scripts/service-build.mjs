@@ -32,6 +32,8 @@ async function build() {
     configFile: false,
     root: process.cwd(),
     logLevel: 'warn',
+    // Kysely is hundreds of small modules: loaded one by one they took a tenth of a second of every start.
+    ssr: { noExternal: ['kysely'] },
     build: {
       ssr: 'service/main.ts',
       outDir: SERVICE_OUT,

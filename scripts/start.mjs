@@ -12,5 +12,5 @@ const serviceStale = serviceBuildStaleness();
 if (serviceStale) buildService(serviceStale);
 
 // The service runs in this process: one Node start less before the first answer, and one process less in memory.
-process.setSourceMapsEnabled(true);
+// process.setSourceMapsEnabled(true);
 await import(pathToFileURL(resolve(SERVICE_MAIN)).href);

@@ -7,7 +7,6 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, LogController } from 'fastify';
-import { Redis } from 'ioredis';
 import { formatIdentityVerifier, type IdentityVerifier } from './accounts/identity.ts';
 import { HashQueue } from './auth/hash-queue.ts';
 import { userByToken } from './auth/sessions.ts';
@@ -90,7 +89,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => ({ statusCode: 429, message: TOO_FREQUENT }),
-    ...sharedLimitStore(app, config),
+    ...(await sharedLimitStore(app, config)),
   });
 
   app.setErrorHandler(async (error: any, request, reply) => {
@@ -139,8 +138,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
  * With REDIS_URL the per-address limits are counted in Redis, shared by every process of the store; while Redis
  * cannot be reached they are skipped rather than refusing every login.
  */
-function sharedLimitStore(app: FastifyInstance, config: ServiceConfig) {
+async function sharedLimitStore(app: FastifyInstance, config: ServiceConfig) {
   if (!config.redisUrl) return {};
+  // Loaded only when used: a store without Redis starts without its client.
+  const { Redis } = await import('ioredis');
   const redis = new Redis(config.redisUrl, { connectTimeout: 1_000, maxRetriesPerRequest: 1, lazyConnect: false });
   redis.on('error', (error) => app.log.warn(`rate-limit store: ${error.message.split('\n')[0]}`));
   app.addHook('onClose', async () => {

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import { PGlite } from '@electric-sql/pglite';
 import { Kysely, PostgresDialect } from 'kysely';
-import pg from 'pg';
+import type pgModule from 'pg';
 import { AnswerCache, keepAnswers } from './answer-cache.ts';
 import { PgliteDialect } from './pglite-driver.ts';
 import type { Database } from './schema.ts';
@@ -55,12 +55,18 @@ async function openPglite(dataDir: string | undefined): Promise<OpenDatabase> {
   return { db, kind: 'pglite', close: () => db.destroy() };
 }
 
+/** The PostgreSQL client is loaded only when a server is used: the embedded database starts without it. */
+async function loadPg(): Promise<typeof pgModule> {
+  return (await import('pg')).default;
+}
+
 async function openPostgres(
   url: string,
   schema: string | undefined,
   onConnectionLost: (error: Error) => void,
 ): Promise<OpenDatabase> {
   if (schema && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`unusable schema name "${schema}"`);
+  const pg = await loadPg();
   const types = {
     getTypeParser(oid: number, format?: 'text' | 'binary') {
       if (oid === INT8) return toNumber;
@@ -122,6 +128,7 @@ export function isDatabaseUnavailable(error: unknown): boolean {
 /** Drops a schema made by openDatabase for a test run. */
 export async function dropSchema(url: string, schema: string): Promise<void> {
   if (!/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`unusable schema name "${schema}"`);
+  const pg = await loadPg();
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
   try {

@@ -2,7 +2,7 @@
 // guarded update plus its ledger row, inside the caller's transaction. A balance never goes below zero: the
 // update only matches while the result stays non-negative, and the refusal rolls the whole transaction back.
 
-import { sql, type Transaction } from 'kysely';
+import { type RawBuilder, sql, type Transaction } from 'kysely';
 import { Refusal } from '../refusal.ts';
 import type { Database, LedgerAccount } from './schema.ts';
 
@@ -33,59 +33,49 @@ export interface Movement {
 export async function moveUserBalance(trx: Trx, userId: number, purse: Purse, movement: Movement): Promise<number> {
   const amount = checkedAmount(movement.amount);
   const column = purseColumn[purse];
-  const updated = await trx
-    .updateTable('users')
-    .set({ [column]: sql`${sql.ref(column)} + ${amount}` })
-    .where('id', '=', userId)
-    .where(sql<boolean>`${sql.ref(column)} + ${amount} >= 0`)
-    .returning(sql<number>`${sql.ref(column)}`.as('balance'))
-    .executeTakeFirst();
-  if (!updated) throw new Refusal(movement.shortMessage ?? shortOf[purse]);
-  await writeLedger(trx, purse, userId, amount, Number(updated.balance), movement);
-  return Number(updated.balance);
+  const moved = sql<{ balance: number }>`update users set ${sql.ref(column)} = ${sql.ref(column)} + ${amount}
+    where id = ${userId} and ${sql.ref(column)} + ${amount} >= 0
+    returning ${sql.ref(column)} as balance`;
+  const balance = await movedWithLedger(trx, moved, purse, userId, amount, movement);
+  if (balance === undefined) throw new Refusal(movement.shortMessage ?? shortOf[purse]);
+  return balance;
 }
 
 /** Moves a system account ('system' or 'phone_bill') and writes its ledger row. */
 export async function moveSystemBalance(trx: Trx, name: 'system' | 'phone_bill', movement: Movement): Promise<number> {
   const amount = checkedAmount(movement.amount);
-  const updated = await trx
-    .updateTable('system_accounts')
-    .set({ balance_fen: sql`balance_fen + ${amount}` })
-    .where('name', '=', name)
-    .where(sql<boolean>`balance_fen + ${amount} >= 0`)
-    .returning('balance_fen')
-    .executeTakeFirst();
-  if (!updated) throw new Refusal(movement.shortMessage ?? '系统余额不足');
-  await writeLedger(trx, name, null, amount, Number(updated.balance_fen), movement);
-  return Number(updated.balance_fen);
+  const moved = sql<{ balance: number }>`update system_accounts set balance_fen = balance_fen + ${amount}
+    where name = ${name} and balance_fen + ${amount} >= 0
+    returning balance_fen as balance`;
+  const balance = await movedWithLedger(trx, moved, name, null, amount, movement);
+  if (balance === undefined) throw new Refusal(movement.shortMessage ?? '系统余额不足');
+  return balance;
+}
+
+/**
+ * The guarded update and its ledger row in one statement: the row is written from the update's new balance, and
+ * neither happens when the update matches nothing. Undefined then: the balance would have gone below zero.
+ */
+async function movedWithLedger(
+  trx: Trx,
+  moved: RawBuilder<{ balance: number }>,
+  account: LedgerAccount,
+  userId: number | null,
+  amount: number,
+  movement: Movement,
+): Promise<number | undefined> {
+  const { rows } = await sql<{ balance_after: number }>`with moved as (${moved})
+    insert into ledger_entries (account, user_id, type, amount, balance_after, info, ref_kind, ref_id)
+    select ${account}::text, ${userId}::integer, ${amount < 0 ? 0 : 1}::smallint, ${Math.abs(amount)}::bigint,
+      moved.balance, ${movement.info}::text, ${movement.refKind ?? ''}::text, ${movement.refId ?? null}::bigint
+    from moved
+    returning balance_after`.execute(trx);
+  return rows[0] === undefined ? undefined : Number(rows[0].balance_after);
 }
 
 function checkedAmount(amount: number): number {
   if (!Number.isSafeInteger(amount)) throw new Error(`a balance moves by whole units, not ${amount}`);
   return amount;
-}
-
-async function writeLedger(
-  trx: Trx,
-  account: LedgerAccount,
-  userId: number | null,
-  amount: number,
-  balanceAfter: number,
-  movement: Movement,
-) {
-  await trx
-    .insertInto('ledger_entries')
-    .values({
-      account,
-      user_id: userId,
-      type: amount < 0 ? 0 : 1,
-      amount: Math.abs(amount),
-      balance_after: balanceAfter,
-      info: movement.info,
-      ref_kind: movement.refKind ?? '',
-      ref_id: movement.refId ?? null,
-    })
-    .execute();
 }
 
 /** Locks a user's row for the rest of the transaction. NO KEY UPDATE, because rows inserted that point at the user

@@ -11,7 +11,7 @@ import type { PaymentProvider, ProviderOrder } from './provider.ts';
 export const NOTIFY_PATH = '/api/pay/alipay_notify';
 
 /** The SDK is some 30 MB in memory: loaded only by a service that has Alipay keys. */
-function loadSdk(): typeof AlipaySdk {
+export function loadAlipaySdk(): typeof AlipaySdk {
   return (createRequire(import.meta.url)('alipay-sdk') as typeof import('alipay-sdk')).AlipaySdk;
 }
 
@@ -25,7 +25,7 @@ export class AlipayProvider implements PaymentProvider {
   constructor(settings: AlipaySettings, publicUrl: string) {
     this.appId = settings.appId;
     this.sellerId = settings.sellerId;
-    const Sdk = loadSdk();
+    const Sdk = loadAlipaySdk();
     this.sdk = new Sdk({
       appId: settings.appId,
       privateKey: settings.privateKey,

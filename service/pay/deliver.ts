@@ -58,7 +58,8 @@ async function deliverBox(trx: Trx, purchase: Purchase, settlement: Settlement):
     : undefined;
   if (details.consignment_id && !offer) return { delivered: false };
 
-  await lockUsers(trx, offer ? [purchase.userId, offer.seller_id] : [purchase.userId]);
+  // A balance payment's charge locks the buyer's row by itself; a seller's row is locked with it, in id order.
+  if (offer || !settlement.charge) await lockUsers(trx, offer ? [purchase.userId, offer.seller_id] : [purchase.userId]);
   await settlement.charge?.(trx);
   const settings = await shopSettings(trx);
   const order = await trx
@@ -152,7 +153,8 @@ async function deliverDrop(trx: Trx, purchase: Purchase, settlement: Settlement)
     refId: settlement.paymentId,
   });
   if (left === undefined) return { delivered: false };
-  await lockUsers(trx, [purchase.userId]);
+  // A balance payment's charge locks the buyer's row by itself.
+  if (!settlement.charge) await lockUsers(trx, [purchase.userId]);
   await settlement.charge?.(trx);
   const collectible = await mintCollectible(trx, {
     goodsId,

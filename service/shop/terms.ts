@@ -3,7 +3,7 @@
 
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { numberSetting } from '../db/settings.ts';
+import { numberSettings } from '../db/settings.ts';
 
 /** Digital boxes at this price and above have no stock of their own; below it they may be consigned. */
 export const CONSIGNABLE_BELOW_FEN = 9900;
@@ -21,11 +21,7 @@ export interface ShopSettings {
 }
 
 export async function shopSettings(db: Kysely<Database>): Promise<ShopSettings> {
-  const [holdHours, feeBp, maxBp] = await Promise.all([
-    numberSetting(db, 'sell_hold_hours'),
-    numberSetting(db, 'sell_fee_bp'),
-    numberSetting(db, 'sell_max_bp'),
-  ]);
+  const [holdHours, feeBp, maxBp] = await numberSettings(db, ['sell_hold_hours', 'sell_fee_bp', 'sell_max_bp']);
   return { holdHours, feeBp, maxBp };
 }
 

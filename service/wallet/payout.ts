@@ -1,9 +1,10 @@
 // Paying a withdrawal out to an Alipay account: the sandbox in development (it pays at once and the payout is listed
 // under /dev/payouts), Alipay's transfer API through alipay-sdk when its keys are configured.
 
-import { AlipaySdk } from 'alipay-sdk';
+import type { AlipaySdk } from 'alipay-sdk';
 import type { AlipaySettings, ServiceConfig } from '../config.ts';
 import { yuanText } from '../db/money.ts';
+import { loadAlipaySdk } from '../pay/alipay.ts';
 
 export interface PayoutOrder {
   outBizNo: string;
@@ -30,7 +31,7 @@ export class AlipayPayout implements PayoutProvider {
   private readonly sdk: AlipaySdk;
 
   constructor(settings: AlipaySettings) {
-    this.sdk = new AlipaySdk({
+    this.sdk = new (loadAlipaySdk())({
       appId: settings.appId,
       privateKey: settings.privateKey,
       alipayPublicKey: settings.alipayPublicKey,
