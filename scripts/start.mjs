@@ -12,5 +12,6 @@ const serviceStale = serviceBuildStaleness();
 if (serviceStale) buildService(serviceStale);
 
 // The service runs in this process: one Node start less before the first answer, and one process less in memory.
-// process.setSourceMapsEnabled(true);
+// Source maps stay off: turning them on reads and parses every package's maps at start. The compiled service is
+// not minified, so its stack traces read as they are (or run `node --enable-source-maps scripts/start.mjs`).
 await import(pathToFileURL(resolve(SERVICE_MAIN)).href);
