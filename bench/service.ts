@@ -79,6 +79,9 @@ function run(base: string, load: Load, seconds: number): Promise<Rate> {
 
 async function measure(base: string, load: Load): Promise<Rate> {
   await run(base, load, WARM_UP_SECONDS);
+  // The warm-up's last requests may still be queued in the service (a login waits for its turn to hash): one more
+  // request waits behind them, so the measured run does not start with a queue it did not make.
+  await json(`${base}${load.path}`, load.form);
   return run(base, load, SECONDS);
 }
 

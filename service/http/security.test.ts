@@ -39,13 +39,13 @@ describe('the development endpoints', () => {
 });
 
 describe('security headers', () => {
-  test('every answer carries the policy: own scripts and styles, the configured hosts, no framing, no sniffing', async () => {
+  test('every page carries the policy: own scripts and styles, the configured hosts, no framing, no sniffing', async () => {
     const config = testConfig({
       webOrigins: { connect: ['https://api.example.com'], images: ['https://img.example.com'] },
     });
     const app = await buildApp({ config, db: h.db });
     try {
-      const response = await app.inject({ url: '/api/base/version?type=web' });
+      const response = await app.inject({ url: '/index.html' });
       const policy = String(response.headers['content-security-policy']);
       const directives = Object.fromEntries(
         policy.split(';').map((part) => {
@@ -68,6 +68,21 @@ describe('security headers', () => {
         'x-frame-options': 'DENY',
         'referrer-policy': 'strict-origin-when-cross-origin',
       });
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('an API answer loads nothing and may not be framed or sniffed', async () => {
+    const app = await buildApp({ config: testConfig(), db: h.db });
+    try {
+      const response = await app.inject({ url: '/api/base/version?type=web' });
+      expect(response.headers).toMatchObject({
+        'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+      });
+      expect(response.headers['x-dns-prefetch-control']).toBeUndefined();
     } finally {
       await app.close();
     }

@@ -12,11 +12,30 @@ const ALIPAY_FORMS = ['https://*.alipay.com', 'https://*.alipaydev.com'];
 
 export function securityHeaders(app: FastifyInstance, config: ServiceConfig) {
   // The headers are the same for every answer: worked out once here, not by helmet again for each request.
-  const headers = headerSet(helmetOptions(config));
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+  const pages = headerSet(helmetOptions(config));
+  const answers = apiHeaders(pages);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.url.startsWith('/api/') ? answers : pages);
     done();
   });
+}
+
+/**
+ * An API answer is data, never a document: it keeps what protects data (no sniffing, no framing, a policy that
+ * loads nothing at all, transport security, the resource policy) and leaves out what only a page uses, which was
+ * a third of a small answer's bytes.
+ */
+function apiHeaders(pages: Record<string, string>): Record<string, string> {
+  const kept = [
+    'x-content-type-options',
+    'x-frame-options',
+    'strict-transport-security',
+    'cross-origin-resource-policy',
+    'referrer-policy',
+  ];
+  const headers: Record<string, string> = { 'content-security-policy': "default-src 'none'; frame-ancestors 'none'" };
+  for (const name of kept) if (pages[name] !== undefined) headers[name] = pages[name];
+  return headers;
 }
 
 function helmetOptions(config: ServiceConfig): HelmetOptions {
