@@ -3,7 +3,7 @@
 // takes six rounds and parses and plans the statement every time, which made the store's writes three times slower.
 // Values are serialized and rows parsed by PGlite's own type handlers, so answers are the same as through query().
 
-import { type PGlite, parse, protocol } from '@electric-sql/pglite';
+import { type PGlite, protocol } from '@electric-sql/pglite';
 import {
   type CompiledQuery,
   type DatabaseConnection,
@@ -16,6 +16,7 @@ import {
   type QueryResult,
   type TransactionSettings,
 } from 'kysely';
+import { type Reply, readReplies } from './pglite-replies.ts';
 
 const serialize = protocol.serialize;
 
@@ -26,8 +27,6 @@ interface Prepared {
   name: string;
   types: number[];
 }
-
-type Message = { name: string; status?: string; dataTypeIDs?: number[] };
 
 function joined(parts: Uint8Array[]): Uint8Array {
   let length = 0;
@@ -55,9 +54,9 @@ class PgliteConnection implements DatabaseConnection {
         const serializer = this.client.serializers[statement.types[i]];
         return serializer ? serializer(value) : String(value);
       });
-      let messages: Message[];
+      let reply: Reply;
       try {
-        messages = await this.round([
+        reply = await this.round([
           serialize.bind({ statement: statement.name, values: values as string[] }),
           serialize.describe({ type: 'P' }),
           serialize.execute({}),
@@ -68,13 +67,9 @@ class PgliteConnection implements DatabaseConnection {
         if ((error as { code?: unknown }).code === '0A000') await this.forget(query.sql);
         throw error;
       }
-      await this.afterStatement(messages);
-      const [result] = parse.parseResults(messages as never, this.client.parsers);
-      const changed = ['INSERT', 'UPDATE', 'DELETE', 'MERGE'].includes(result.command ?? '');
-      return {
-        rows: result.rows as R[],
-        ...(changed ? { numAffectedRows: BigInt(result.affectedRows ?? 0) } : {}),
-      };
+      await this.afterStatement(reply);
+      const changed = ['INSERT', 'UPDATE', 'DELETE', 'MERGE'].includes(reply.command ?? '');
+      return { rows: reply.rows as R[], ...(changed ? { numAffectedRows: BigInt(reply.affectedRows) } : {}) };
     });
   }
 
@@ -99,12 +94,12 @@ class PgliteConnection implements DatabaseConnection {
     }
     const name = `kv${++this.named}`;
     // A failed Parse creates nothing, so nothing is remembered either.
-    const messages = await this.round([
+    const reply = await this.round([
       serialize.parse({ name, text }),
       serialize.describe({ type: 'S', name }),
       serialize.sync(),
     ]);
-    const statement = { name, types: messages.find((m) => m.name === 'parameterDescription')?.dataTypeIDs ?? [] };
+    const statement = { name, types: reply.parameterTypes ?? [] };
     this.prepared.set(text, statement);
     if (this.prepared.size > PREPARED_LIMIT) await this.forget(this.prepared.keys().next().value as string);
     return statement;
@@ -118,17 +113,22 @@ class PgliteConnection implements DatabaseConnection {
     await this.round([serialize.close({ type: 'S', name: statement.name }), serialize.sync()]).catch(() => {});
   }
 
-  private round(parts: Uint8Array[]): Promise<Message[]> {
-    return this.client.execProtocolStream(joined(parts), { syncToFs: false }) as Promise<Message[]>;
+  /** One call into the database; its replies read from the bytes it wrote, the first error thrown. */
+  private async round(parts: Uint8Array[]): Promise<Reply> {
+    const chunks: Uint8Array[] = [];
+    await this.client.execProtocolRawStream(joined(parts), {
+      syncToFs: false,
+      // A view into the database's memory, valid only now.
+      onRawData: (bytes) => chunks.push(bytes.slice()),
+    });
+    const reply = readReplies(chunks.length === 1 ? chunks[0] : joined(chunks), this.client.parsers);
+    if (reply.error) throw reply.error;
+    return reply;
   }
 
   /** Outside a transaction block the file system is synced after each statement, as PGlite's query() does. */
-  private async afterStatement(messages: Message[]): Promise<void> {
-    for (let i = messages.length - 1; i >= 0; i--) {
-      if (messages[i].name !== 'readyForQuery') continue;
-      if (messages[i].status === 'I') await this.client.syncToFs();
-      return;
-    }
+  private async afterStatement(reply: Reply): Promise<void> {
+    if (reply.status === 'I') await this.client.syncToFs();
   }
 }
 
