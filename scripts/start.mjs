@@ -3,6 +3,7 @@
 // the API at /api/, in this process (its signals are the service's).
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { setFlagsFromString } from 'node:v8';
 import { buildService, SERVICE_MAIN, serviceBuildStaleness } from './service-build.mjs';
 import { buildWeb, webBuildStaleness } from './web-build.mjs';
 
@@ -12,6 +13,9 @@ const serviceStale = serviceBuildStaleness();
 if (serviceStale) buildService(serviceStale);
 
 // The service runs in this process: one Node start less before the first answer, and one process less in memory.
+// The embedded database is WebAssembly: compiled by V8's baseline compiler only, it takes some 50 MB less memory
+// (the optimizing compiler's code and work space), for about a tenth of its speed. Set before anything compiles it.
+setFlagsFromString('--liftoff-only');
 // Source maps stay off: turning them on reads and parses every package's maps at start. The compiled service is
 // not minified, so its stack traces read as they are (or run `node --enable-source-maps scripts/start.mjs`).
 await import(pathToFileURL(resolve(SERVICE_MAIN)).href);
