@@ -241,9 +241,13 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
  * scrypt runs on libuv's thread pool (UV_THREADPOOL_SIZE, 4 by default), which also reads files: hashing takes as
  * many threads as the machine has, but leaves one of the pool's threads to everything else.
  */
+/** Hashes at a time, each 128 MiB: two keep a burst of logins within a small machine's memory. */
+const HASH_CONCURRENCY = 2;
+
 function defaultHashConcurrency(env: Env): number {
+  // Never the whole of libuv's thread pool: file reads need a thread too.
   const pool = Number(env.UV_THREADPOOL_SIZE) || 4;
-  return Math.max(1, Math.min(os.availableParallelism(), pool - 1));
+  return Math.max(1, Math.min(HASH_CONCURRENCY, os.availableParallelism(), pool - 1));
 }
 
 /** Whether /dev/ is mounted and for whom; production never has it, whatever else the settings say. */
