@@ -79,9 +79,13 @@ function run(base: string, load: Load, seconds: number): Promise<Rate> {
 
 async function measure(base: string, load: Load): Promise<Rate> {
   await run(base, load, WARM_UP_SECONDS);
-  // The warm-up's last requests may still be queued in the service (a login waits for its turn to hash): one more
-  // request waits behind them, so the measured run does not start with a queue it did not make.
-  await json(`${base}${load.path}`, load.form);
+  // The warm-up's last requests may still be queued in the service (a login waits for its turn to hash): until one
+  // more is answered with a success, the measured run would start with a queue it did not make.
+  const deadline = Date.now() + 60_000;
+  while ((await json(`${base}${load.path}`, load.form)).result !== true) {
+    if (Date.now() > deadline) throw new Error(`${load.path} is not answered with a success after its warm-up`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   return run(base, load, SECONDS);
 }
 
