@@ -1,6 +1,7 @@
 // Starts the reference service: database (migrated, seeded once), the API at /api/, pictures at /media/, and the
 // built web app at / when ./dist exists. Run with `npx tsx service/main.ts`.
 
+import type { FastifyInstance } from 'fastify';
 import { DEMO_FRIEND } from './collection/seed.ts';
 import { devEndpointsOf, loadConfig, type ServiceConfig } from './config.ts';
 import { seedUsers } from './db/seed-data.ts';
@@ -8,16 +9,24 @@ import { openStore } from './db/store.ts';
 
 async function start() {
   const config = loadConfig();
-  // The service's modules load while the database opens: the first answer comes sooner.
-  const [store, { buildApp }] = await Promise.all([openStore(config), import('./app.ts')]);
-  // In development the console shows what matters (SMS lines, errors), not every request.
-  const app = await buildApp({
-    config,
-    db: store.db,
-    logger: { level: 'info' },
-    requestLogging: config.production,
-    serveWeb: true,
+  let built: FastifyInstance | undefined;
+  const store = await openStore(config, {
+    // The service's modules load and its routes are compiled while the database opens: the first answer comes sooner.
+    alongside: async (db) => {
+      const { buildApp } = await import('./app.ts');
+      // In development the console shows what matters (SMS lines, errors), not every request.
+      built = await buildApp({
+        config,
+        db,
+        logger: { level: 'info' },
+        requestLogging: config.production,
+        serveWeb: true,
+      });
+      await built.ready();
+    },
   });
+  if (!built) throw new Error('the service was not built');
+  const app = built;
   try {
     await app.listen({ host: config.host, port: config.port });
   } catch (error) {

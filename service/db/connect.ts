@@ -28,6 +28,8 @@ export interface DatabaseTarget {
 export interface OpenDatabase {
   db: StoreDb;
   kind: 'pglite' | 'postgres';
+  /** Settles when the database is open (the embedded one opens in the background; its queries wait for it). */
+  ready: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -46,13 +48,13 @@ export async function openDatabase(target: DatabaseTarget): Promise<OpenDatabase
 async function openPglite(dataDir: string | undefined): Promise<OpenDatabase> {
   if (dataDir) fs.mkdirSync(dataDir, { recursive: true });
   // The store's tables are small: a 16 MB buffer pool keeps them in memory at half the resident size of the default.
-  const client = await PGlite.create({ ...(dataDir ? { dataDir } : {}), postgresqlconf: ['shared_buffers=16MB'] });
+  const client = PGlite.create({ ...(dataDir ? { dataDir } : {}), postgresqlconf: ['shared_buffers=16MB'] });
   // The driver queues connection requests, so a transaction holds PGlite's single connection to itself:
   // concurrent transactions run one after another and cannot interleave their statements.
   const answers = new AnswerCache();
   const db = new Kysely<Database>({ dialect: new PgliteDialect(client), plugins: [answers] });
   keepAnswers(db, answers);
-  return { db, kind: 'pglite', close: () => db.destroy() };
+  return { db, kind: 'pglite', ready: client.then(() => {}), close: () => db.destroy() };
 }
 
 /** The PostgreSQL client is loaded only when a server is used: the embedded database starts without it. */
@@ -95,7 +97,7 @@ async function openPostgres(
   // Without a listener a broken idle connection is an unhandled 'error' that ends the process.
   pool.on('error', (error) => onConnectionLost(error));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, kind: 'postgres', close: () => db.destroy() };
+  return { db, kind: 'postgres', ready: Promise.resolve(), close: () => db.destroy() };
 }
 
 function reportLostConnection(error: Error) {

@@ -133,20 +133,21 @@ class PgliteConnection implements DatabaseConnection {
 }
 
 class PgliteDriver implements Driver {
-  private readonly connection: PgliteConnection;
+  private connection?: PgliteConnection;
   /** PGlite has one connection: a request waits until the one before it is released. */
   private busy = false;
   private readonly waiting: Array<() => void> = [];
   private closed = false;
 
-  constructor(private readonly client: PGlite) {
-    this.connection = new PgliteConnection(client);
+  constructor(private readonly client: Promise<PGlite>) {}
+
+  /** Kysely calls this before the first query: queries made while the database still opens wait for it. */
+  async init(): Promise<void> {
+    this.connection = new PgliteConnection(await this.client);
   }
 
-  async init(): Promise<void> {}
-
   async acquireConnection(): Promise<DatabaseConnection> {
-    if (this.closed) throw new Error('the database is closed');
+    if (this.closed || !this.connection) throw new Error('the database is closed');
     if (this.busy) await new Promise<void>((resolve) => this.waiting.push(resolve));
     this.busy = true;
     return this.connection;
@@ -173,12 +174,20 @@ class PgliteDriver implements Driver {
 
   async destroy(): Promise<void> {
     this.closed = true;
-    await this.client.close();
+    const client = await this.client.catch(() => undefined);
+    await client?.close();
   }
 }
 
 export class PgliteDialect implements Dialect {
-  constructor(private readonly client: PGlite) {}
+  private readonly client: Promise<PGlite>;
+
+  /** The client may still be opening: the dialect's queries wait for it (and fail as its opening failed). */
+  constructor(client: PGlite | Promise<PGlite>) {
+    this.client = Promise.resolve(client);
+    // Its failure is reported by whoever awaits the opening, or by the first query.
+    this.client.catch(() => {});
+  }
 
   createAdapter() {
     return new PostgresAdapter();

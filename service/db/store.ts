@@ -10,7 +10,17 @@ import { errorCode, type FolderLock, lockDataFolder } from './folder-lock.ts';
 import { migrate } from './migrations.ts';
 import { seed } from './seed.ts';
 
-export async function openStore(config: ServiceConfig, options: { seed?: boolean } = {}): Promise<OpenDatabase> {
+export interface StoreOptions {
+  /** false: schema only, no demo store. */
+  seed?: boolean;
+  /**
+   * Work to do while the database opens (the service's routes are built then). It may hold on to the database but
+   * not query it: its schema is not brought up to date until the database is open. The store waits for it.
+   */
+  alongside?: (db: OpenDatabase['db']) => Promise<void>;
+}
+
+export async function openStore(config: ServiceConfig, options: StoreOptions = {}): Promise<OpenDatabase> {
   const lock = config.databaseUrl ? undefined : takeDataFolder(config.dataDir);
   let opened: OpenDatabase;
   try {
@@ -19,7 +29,9 @@ export async function openStore(config: ServiceConfig, options: { seed?: boolean
     lock?.release();
     throw error;
   }
+  const alongside = options.alongside?.(opened.db);
   try {
+    await opened.ready;
     await migrate(opened.db);
     if (options.seed !== false) {
       await seed(opened.db, {
@@ -28,8 +40,10 @@ export async function openStore(config: ServiceConfig, options: { seed?: boolean
         production: config.production,
       });
     }
+    await alongside;
   } catch (error) {
-    await opened.close();
+    await alongside?.catch(() => {});
+    await opened.close().catch(() => {});
     lock?.release();
     throw error;
   }
@@ -74,13 +88,22 @@ async function open(config: ServiceConfig): Promise<OpenDatabase> {
     }
   }
   const folder = `${config.dataDir}/pglite`;
-  try {
-    return await openDatabase({ dataDir: folder });
-  } catch (error) {
-    throw new StartupError(
+  const damaged = (error: unknown) =>
+    new StartupError(
       `the embedded database in ${folder} cannot be opened (${describeDatabaseError(error)}); it looks damaged: restore the folder from a backup, or move it away to start with a new store`,
     );
+  let opened: OpenDatabase;
+  try {
+    opened = await openDatabase({ dataDir: folder });
+  } catch (error) {
+    throw damaged(error);
   }
+  return {
+    ...opened,
+    ready: opened.ready.catch((error) => {
+      throw damaged(error);
+    }),
+  };
 }
 
 /** Host, port and database of a connection string: never its user's password. */
