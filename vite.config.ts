@@ -139,20 +139,6 @@ function installable() {
   });
 }
 
-/**
- * A common chunk under 6 kB is copied into the chunks that use it, so a page opened first (a deep link) fetches its
- * code in a few files instead of eight, each a round trip on a slow link. Only stateless helpers may be copied: the
- * core's and the web host's modules, never a page's, a library's or a style sheet (a copy loaded later would win
- * over the overrides of a page beneath), nor a module keeping state of its own (platform/web/pages.test.ts checks).
- */
-export function copyable(id: string): boolean {
-  return (
-    /[\\/](core|platform[\\/]web)[\\/][^?]*\.tsx?$/.test(id) &&
-    !/[\\/]node_modules[\\/]/.test(id) &&
-    !/[\\/](item-keys\.ts|RegionPicker\.tsx|RichText\.tsx)$/.test(id)
-  );
-}
-
 const service = `http://127.0.0.1:${process.env.SERVICE_PORT || 8080}`;
 
 export default defineConfig(({ command }) => ({
@@ -184,7 +170,9 @@ export default defineConfig(({ command }) => ({
     assetsInlineLimit: 2048,
     rollupOptions: {
       output: {
-        codeSplitting: { inlineChunks: { maxSize: 6000, exclude: (id: string) => !copyable(id) } },
+        // A common chunk smaller than this is copied into the chunks that use it: a page opened first (a deep
+        // link) then fetches its own code in a few files, not eight small ones, each a round trip on a slow link.
+        codeSplitting: { inlineChunks: { maxSize: 6000 } },
         // the app's common chunk would otherwise take the name of the folder the project is checked out in
         chunkFileNames: (chunk) => `assets/${chunk.name === checkout ? 'app' : '[name]'}-[hash].js`,
         assetFileNames: (asset) =>
