@@ -1,7 +1,7 @@
 // The web app's build. Configuration comes from the KALVORI_* variables at build time; the pictures, fonts and
 // region data under static/ ship as they are at /static/; the display font "youshe" is cut to its fixed texts.
 import { cpSync, existsSync } from 'node:fs';
-import { basename, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readConfig } from './core/config.ts';
@@ -13,7 +13,6 @@ import { builtRoutes, pageLoadersModule } from './scripts/page-files.ts';
 import { writeRegions } from './scripts/regions.mjs';
 
 const root = import.meta.dirname;
-const checkout = basename(root);
 
 /** static/ is served as is in development (Vite serves the root) and copied into the build. */
 function staticFolder(): Plugin {
@@ -155,7 +154,7 @@ export default defineConfig(({ command }) => ({
   },
   plugins: [
     displayFont(root),
-    entryPreload(root, entryPage, builtRoutes(root)),
+    entryPreload(root, entryPage),
     regionLists(),
     staticFolder(),
     pageLoaders(),
@@ -168,17 +167,6 @@ export default defineConfig(({ command }) => ({
     emptyOutDir: true,
     target: 'es2022',
     assetsInlineLimit: 2048,
-    rollupOptions: {
-      output: {
-        // A common chunk smaller than this is copied into the chunks that use it: a page opened first (a deep
-        // link) then fetches its own code in a few files, not eight small ones, each a round trip on a slow link.
-        codeSplitting: { inlineChunks: { maxSize: 6000 } },
-        // the app's common chunk would otherwise take the name of the folder the project is checked out in
-        chunkFileNames: (chunk) => `assets/${chunk.name === checkout ? 'app' : '[name]'}-[hash].js`,
-        assetFileNames: (asset) =>
-          `assets/${asset.names.some((name) => name === `${checkout}.css`) ? 'app' : '[name]'}-[hash][extname]`,
-      },
-    },
   },
   server: {
     host: '127.0.0.1',

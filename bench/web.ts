@@ -5,7 +5,7 @@
 // main-thread busy share (visible, behind another tab, reduced motion) and the longest task while a 1,000-row page
 // from a peer service is placed and drawn.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
@@ -53,10 +53,7 @@ function buildAnchor(outDir: string): void {
   if (result.status !== 0) throw new Error('the anchor build failed');
 }
 
-/**
- * The gzip size of the JavaScript the home page needs before it runs: the script index.html runs first (it announces
- * the first page's chunks; it is not a module of the bundle), the entry and home chunks, with imports.
- */
+/** The gzip size of the JavaScript the home page needs before it runs: the entry and home chunks, with imports. */
 export function entryJsGzipKb(outDir: string, manifest: Manifest): number {
   const seen = new Set<string>();
   const visit = (key: string) => {
@@ -66,8 +63,6 @@ export function entryJsGzipKb(outDir: string, manifest: Manifest): number {
   };
   for (const key of [...Object.keys(manifest).filter((key) => key.endsWith('index.html')), ...HOME]) visit(key);
   let bytes = 0;
-  for (const file of readdirSync(join(outDir, 'assets')))
-    if (/^early-.*\.js$/.test(file)) bytes += gzipSync(readFileSync(join(outDir, 'assets', file)), { level: 9 }).length;
   for (const key of seen) {
     const file = manifest[key].file;
     if (file.endsWith('.js')) bytes += gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
