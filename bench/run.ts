@@ -1,6 +1,7 @@
 // `npm run bench`: the service and the web app measured in one run, each beside its anchor; prints the table and
-// writes every figure to bench/results.json (ratios to the anchors computed).
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// writes every figure to bench/results.json (ratios to the anchors computed). `BENCH_ONLY=web` measures the web
+// app alone and keeps the service's figures already in bench/results.json.
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startService, stop } from './processes.ts';
@@ -61,9 +62,25 @@ function webKeys(figures: WebFigures): Record<string, number> {
   };
 }
 
+const RESULTS = 'bench/results.json';
+const webOnly = process.env.BENCH_ONLY === 'web';
+if (process.env.BENCH_ONLY && !webOnly) throw new Error(`BENCH_ONLY takes only "web", not "${process.env.BENCH_ONLY}"`);
+
 const work = mkdtempSync(join(tmpdir(), 'kalvori-bench-'));
-const results: Record<string, number> = {};
+const kept: Record<string, number> = webOnly && existsSync(RESULTS) ? JSON.parse(readFileSync(RESULTS, 'utf8')) : {};
+const results: Record<string, number> = Object.fromEntries(
+  Object.entries(kept).filter(([key]) => !key.startsWith('web.')),
+);
 try {
+  if (!webOnly) await measureService();
+  await measureWeb();
+  writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
+  console.log(`\nwritten to ${RESULTS}`);
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}
+
+async function measureService(): Promise<void> {
   const service = await serviceFigures(benchEnv(join(work, 'pglite')));
   printService('service on PGlite', service);
   Object.assign(results, serviceKeys('service', service));
@@ -72,7 +89,9 @@ try {
     printService('service on PostgreSQL', pg);
     Object.assign(results, serviceKeys('service_pg', pg));
   }
+}
 
+async function measureWeb(): Promise<void> {
   const dist = join(work, 'dist');
   const manifest = buildApp(dist);
   const started = await startService({ ...benchEnv(join(work, 'web')), WEB_DIR: dist }, WEB_PORT);
@@ -88,8 +107,4 @@ try {
   } finally {
     await stop(started.process);
   }
-  writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`);
-  console.log('\nwritten to bench/results.json');
-} finally {
-  rmSync(work, { recursive: true, force: true });
 }

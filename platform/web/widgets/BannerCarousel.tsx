@@ -28,18 +28,33 @@ export function BannerCarousel({ images, onTap, height = 170, interval = 4000, c
     setShown(embla.selectedScrollSnap());
     let held = false;
     let timer: number | undefined;
+    const track = embla.containerNode();
+    const settle = () => track.classList.remove('banner-carousel__track--turning');
+    track.addEventListener('transitionend', settle);
+    const turn = () => {
+      const snaps = embla.scrollSnapList().length;
+      // From the last banner round to the first, embla moves the banners themselves: its own animation. Any other
+      // turn is one jump of the track that a CSS transition draws on the compositor, not a script every frame.
+      if (snaps < 3 || embla.selectedScrollSnap() === snaps - 1) {
+        embla.scrollNext();
+        return;
+      }
+      track.classList.add('banner-carousel__track--turning');
+      embla.scrollNext(true);
+    };
     const restart = () => {
       window.clearInterval(timer);
       if (interval > 0 && images.length > 1)
         timer = window.setInterval(() => {
           // banners nobody sees (their page covered or hidden) stay where they are
-          if (!held && !document.hidden && !node.closest('.k-page-hidden')) embla.scrollNext();
+          if (!held && !document.hidden && !node.closest('.k-page-hidden')) turn();
         }, interval);
     };
     embla
       .on('select', () => setShown(embla.selectedScrollSnap()))
       .on('pointerDown', () => {
         held = true;
+        settle();
       })
       .on('pointerUp', () => {
         held = false;
@@ -48,6 +63,7 @@ export function BannerCarousel({ images, onTap, height = 170, interval = 4000, c
     restart();
     return () => {
       window.clearInterval(timer);
+      track.removeEventListener('transitionend', settle);
       embla.destroy();
       api.current = null;
     };

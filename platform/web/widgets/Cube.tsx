@@ -36,15 +36,17 @@ export function Cube({ src, look = 0, size = 96, onTap, label, class: extra }: C
           ))}
         </span>
       </button>
-      <svg class="cube__pointer" width="34" height="34" viewBox="0 0 34 34" aria-hidden="true">
-        <circle class="cube__ripple" cx="17" cy="9" r="7" />
-        <path
-          d="M15 9.5a2 2 0 0 1 4 0v7.2l5.1 1a2.6 2.6 0 0 1 2.1 2.9l-.9 6.1a3 3 0 0 1-3 2.6h-6.7a3 3 0 0 1-2.5-1.4l-4.3-6.7a1.8 1.8 0 0 1 2.7-2.3L15 22z"
-          fill="#ffffff"
-          stroke="rgba(0,0,0,0.25)"
-          stroke-width="0.8"
-        />
-      </svg>
+      <span class="cube__pointer" aria-hidden="true">
+        <span class="cube__ripple" />
+        <svg class="cube__hand" width="34" height="34" viewBox="0 0 34 34">
+          <path
+            d="M15 9.5a2 2 0 0 1 4 0v7.2l5.1 1a2.6 2.6 0 0 1 2.1 2.9l-.9 6.1a3 3 0 0 1-3 2.6h-6.7a3 3 0 0 1-2.5-1.4l-4.3-6.7a1.8 1.8 0 0 1 2.7-2.3L15 22z"
+            fill="#ffffff"
+            stroke="rgba(0,0,0,0.25)"
+            stroke-width="0.8"
+          />
+        </svg>
+      </span>
     </div>
   );
 }
