@@ -2,6 +2,7 @@
 import type { AppConfig } from '../../core/config.ts';
 import { oneDialogAtATime } from '../../core/update.ts';
 import type { Platform } from '../index.ts';
+import type { Poster, PosterPainter } from '../poster.ts';
 import type { WebBuilds } from './builds.ts';
 import { WebCanvases } from './canvas.ts';
 import { webClock, webRandom } from './clock.ts';
@@ -12,11 +13,22 @@ import { WebHttp } from './http.ts';
 import { WebPush, webOneClick } from './login.ts';
 import { WebPayment } from './payment.ts';
 import { webPlugins } from './plugins.ts';
-import { WebPosterPainter } from './poster.ts';
 import { WebRuntime } from './runtime.ts';
 import { WebStorage } from './storage.ts';
 import { WebSystem } from './system.ts';
 import { WebUrls } from './urls.ts';
+
+/** The poster painter and its layout come with the first poster a page paints, not with the app's first script. */
+class LaterPosterPainter implements PosterPainter {
+  async paint(poster: Poster): Promise<string | null> {
+    try {
+      const { WebPosterPainter } = await import('./poster.ts');
+      return await new WebPosterPainter().paint(poster);
+    } catch {
+      return null;
+    }
+  }
+}
 
 /** The browser's platform; its payment bridge also gives each page one bound to that page. */
 export interface WebPlatform extends Platform {
@@ -49,6 +61,6 @@ export function webPlatform(
     album: new WebAlbum(),
     urls,
     share: new WebShare(),
-    poster: new WebPosterPainter(),
+    poster: new LaterPosterPainter(),
   };
 }
