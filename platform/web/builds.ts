@@ -2,7 +2,7 @@
 // version.json. With a service worker, a newer build is one the browser has installed and holds waiting (it never
 // activates by itself); "升级" activates it and the app restarts into it. Without service workers, version.json,
 // fetched past every cache, tells whether a newer build is deployed; a reload then loads it.
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 
 declare const __KALVORI_BUILD__: number | undefined;
 declare const __KALVORI_WORKER__: boolean | undefined;
@@ -25,7 +25,7 @@ export function isNewerBuild(record: unknown, current = BUILD_CODE): boolean {
 }
 
 export class WebBuilds {
-  private workbox: Workbox | undefined;
+  private workbox: Promise<Workbox> | undefined;
   private registration: Promise<ServiceWorkerRegistration | undefined> = Promise.resolve(undefined);
 
   constructor(private readonly base: string) {}
@@ -33,8 +33,11 @@ export class WebBuilds {
   /** Registers the service worker of a build (never in development, where Vite serves the files). */
   start(enabled = WORKER_BUILT): void {
     if (!enabled || !('serviceWorker' in navigator)) return;
-    this.workbox = new Workbox(`${this.base}sw.js`, { scope: this.base });
-    this.registration = this.workbox.register().catch(() => undefined);
+    // The worker's client comes after the first page's code: it registers after the page has loaded anyway.
+    this.workbox = import('workbox-window').then(
+      ({ Workbox }) => new Workbox(`${this.base}sw.js`, { scope: this.base }),
+    );
+    this.registration = this.workbox.then((workbox) => workbox.register()).catch(() => undefined);
   }
 
   /** Looks for a newer build: the path to hand to `install`, or undefined when there is none. */
@@ -52,7 +55,7 @@ export class WebBuilds {
   /** Activates the waiting build; resolves once it controls the page (or after a while, when it never does). */
   async install(path: string): Promise<{ ok: boolean; error?: unknown }> {
     if (path === DEPLOYED_BUILD) return { ok: true };
-    const workbox = this.workbox;
+    const workbox = await this.workbox?.catch(() => undefined);
     if (path !== WAITING_BUILD || !workbox) return { ok: false, error: { message: 'no newer build' } };
     await new Promise<void>((done) => {
       const timer = setTimeout(done, ACTIVATE_PATIENCE_MS);
