@@ -74,12 +74,11 @@ describe('settings', () => {
     expect(loadConfig({ ...keys, ALIPAY_SELLER_ID: '2088000000000001' }).alipay?.sellerId).toBe('2088000000000001');
   });
 
-  test('password hashing: two at once, one of the thread pool left to everything else, a short queue', () => {
-    expect(loadConfig({}).hashing.concurrency).toBeLessThanOrEqual(2);
-    expect(loadConfig({ UV_THREADPOOL_SIZE: '16' }).hashing.concurrency).toBeLessThanOrEqual(2);
-    expect(loadConfig({ UV_THREADPOOL_SIZE: '1' }).hashing).toEqual({ concurrency: 1, queue: 4 });
-    expect(loadConfig({ PASSWORD_HASH_CONCURRENCY: '2', PASSWORD_HASH_QUEUE: '0' }).hashing).toEqual({
-      concurrency: 2,
+  test('password hashing: one at a time and about ten turns of queue, unless set', () => {
+    expect(loadConfig({}).hashing).toEqual({ concurrency: 1, queue: 10 });
+    expect(loadConfig({ PASSWORD_HASH_CONCURRENCY: '3' }).hashing).toEqual({ concurrency: 3, queue: 30 });
+    expect(loadConfig({ PASSWORD_HASH_CONCURRENCY: '0', PASSWORD_HASH_QUEUE: '0' }).hashing).toEqual({
+      concurrency: 1,
       queue: 0,
     });
   });

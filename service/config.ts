@@ -1,7 +1,6 @@
 // Settings of the reference service, read once from the environment. Every secret lives here, never in code paths.
 
 import { randomBytes } from 'node:crypto';
-import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_PASSWORD_COST, PASSWORD_COST_RANGE } from './auth/passwords.ts';
 
@@ -223,10 +222,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     phoneLoginProvider: env.PHONE_LOGIN_PROVIDER || undefined,
     // Outside production a process of its own gets a key of its own; several processes must be given one.
     secret: secret || randomBytes(32).toString('base64url'),
-    hashing: {
-      concurrency: Math.max(1, int(env, 'PASSWORD_HASH_CONCURRENCY', defaultHashConcurrency(env))),
-      queue: int(env, 'PASSWORD_HASH_QUEUE', 4 * defaultHashConcurrency(env)),
-    },
+    hashing: hashingFrom(env),
     devEndpoints: production ? 'off' : devAllowed ? 'open' : isLoopbackHost(host) ? 'loopback' : 'off',
     webOrigins: {
       connect: origins([env.KALVORI_API_URL]),
@@ -238,16 +234,13 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
 }
 
 /**
- * scrypt runs on libuv's thread pool (UV_THREADPOOL_SIZE, 4 by default), which also reads files: hashing takes as
- * many threads as the machine has, but leaves one of the pool's threads to everything else.
+ * One hash at a time by default: each holds 128 MiB, and a burst of logins comes on top of whatever the service
+ * holds under load then. A machine with memory to spare may raise it (and libuv's thread pool, which file reads
+ * share). The queue holds about ten hashes' time of logins (≈ 2.5 s at the production cost) before refusing.
  */
-/** Hashes at a time, each 128 MiB: two keep a burst of logins within a small machine's memory. */
-const HASH_CONCURRENCY = 2;
-
-function defaultHashConcurrency(env: Env): number {
-  // Never the whole of libuv's thread pool: file reads need a thread too.
-  const pool = Number(env.UV_THREADPOOL_SIZE) || 4;
-  return Math.max(1, Math.min(HASH_CONCURRENCY, os.availableParallelism(), pool - 1));
+function hashingFrom(env: Env): HashingSettings {
+  const concurrency = Math.max(1, int(env, 'PASSWORD_HASH_CONCURRENCY', 1));
+  return { concurrency, queue: int(env, 'PASSWORD_HASH_QUEUE', 10 * concurrency) };
 }
 
 /** Whether /dev/ is mounted and for whom; production never has it, whatever else the settings say. */
