@@ -13,7 +13,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const HOME = ['pages/index/index.ts', 'pages/index/index.view.tsx'];
+const HOME = ['virtual:kalvori-page/pages/index/index'];
 const BUSY_WINDOW_MS = 4000;
 const BIG_PAGE_ROWS = 1000;
 

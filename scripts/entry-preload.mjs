@@ -1,11 +1,11 @@
-// The entry page's code announced in index.html: its controller's and view's chunks (and what they import) are
-// fetched beside the entry script as module preloads, and its style sheets as preloads, instead of after the entry
-// has run and asked for them.
-import { join } from 'node:path';
+// The entry page's code announced in index.html: its page chunk (and what it imports) is fetched beside the entry
+// script as module preloads, and its style sheets as preloads, instead of after the entry has run and asked for
+// them.
 
-/** @param {string} root @param {string} entryRoute e.g. pages/index/index */
-export function entryPreload(root, entryRoute) {
-  const wanted = new Set([join(root, `${entryRoute}.ts`), join(root, `${entryRoute}.view.tsx`)]);
+/** @param {string} entryRoute e.g. pages/index/index */
+export function entryPreload(entryRoute) {
+  // the page's module (scripts/page-files.ts)
+  const wanted = `\0virtual:kalvori-page/${entryRoute}`;
   let base = '/';
   return {
     name: 'kalvori-entry-preload',
@@ -28,7 +28,7 @@ export function entryPreload(root, entryRoute) {
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           for (const file of chunk.imports) visit(byFile.get(file));
         };
-        for (const chunk of chunks) if (chunk.facadeModuleId && wanted.has(chunk.facadeModuleId)) visit(chunk);
+        for (const chunk of chunks) if (chunk.facadeModuleId === wanted) visit(chunk);
         const link = (rel, file, extra = {}) => ({
           tag: 'link',
           attrs: { rel, href: `${base}${file}`, crossorigin: true, ...extra },
