@@ -161,7 +161,7 @@ export default defineConfig(({ command }) => ({
   },
   plugins: [
     displayFont(root),
-    entryPreload(entryPage),
+    entryPreload(entryPage, () => builtRoutes(root)),
     regionLists(),
     staticFolder(),
     pageLoaders(),
