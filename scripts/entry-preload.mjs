@@ -52,6 +52,19 @@ export function pageFiles(chunks, routes) {
   return { files, pages };
 }
 
+/**
+ * `script` placed right after the entry script's element: the entry is asked for first (the page's files would
+ * otherwise take the connections before it), and the script still runs before the entry's style sheet is parsed
+ * (a script after a style sheet waits until the sheet has arrived).
+ * @param {string} html @param {string} script
+ */
+export function afterEntryScript(html, script) {
+  const entry = /<script type="module"[^>]*\ssrc="[^"]*"[^>]*><\/script>/.exec(html);
+  if (!entry) throw new Error('index.html has no entry script to announce the first page after');
+  const end = entry.index + entry[0].length;
+  return `${html.slice(0, end)}\n    ${script}${html.slice(end)}`;
+}
+
 /** @param {string} entryRoute e.g. pages/index/index @param {() => readonly string[]} routes the built routes */
 export function entryPreload(entryRoute, routes) {
   let base = '/';
@@ -63,12 +76,12 @@ export function entryPreload(entryRoute, routes) {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const bundle = context.bundle;
-        if (!bundle) return [];
+        if (!bundle) return html;
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
         const { files, pages } = pageFiles(chunks, routes());
-        return [{ tag: 'script', children: earlyScript(base, files, pages, entryRoute), injectTo: 'head-prepend' }];
+        return afterEntryScript(html, `<script>${earlyScript(base, files, pages, entryRoute)}</script>`);
       },
     },
   };

@@ -1,6 +1,6 @@
 // The early script in index.html: which files a first page's address announces, and that no address breaks it.
 import { describe, expect, test } from 'vitest';
-import { earlyScript, pageFiles } from './entry-preload.mjs';
+import { afterEntryScript, earlyScript, pageFiles } from './entry-preload.mjs';
 
 const chunk = (fileName: string, imports: string[] = [], css: string[] = [], facade?: string) => ({
   fileName,
@@ -87,5 +87,14 @@ describe('the first page announced before the entry runs', () => {
 
   test('a file name cannot end the script element it is written into', () => {
     expect(earlyScript('/', ['</script><script>x.js'], {}, 'pages/index/index')).not.toContain('</script>');
+  });
+
+  test('the script comes right after the entry script, before its style sheet; an index.html without one is refused', () => {
+    const html =
+      '<head><title>K</title><script type="module" crossorigin src="/assets/main.js"></script><link rel="stylesheet" href="/assets/main.css"></head>';
+    const placed = afterEntryScript(html, '<script>early()</script>');
+    expect(placed.indexOf('early()')).toBeGreaterThan(placed.indexOf('main.js'));
+    expect(placed.indexOf('early()')).toBeLessThan(placed.indexOf('main.css'));
+    expect(() => afterEntryScript('<head></head>', '<script>early()</script>')).toThrow(/entry script/);
   });
 });
