@@ -19,7 +19,8 @@ export function earlyScript(base, files, pages, entryRoute) {
 
 /**
  * What each route's page needs beyond what index.html loads anyway (the entry script, its imports and its style
- * sheets): its page module's chunk with every chunk it imports, scripts first, then the style sheets.
+ * sheets): its page module's chunk with every chunk it imports, each after what it imports, scripts first, then
+ * the style sheets.
  * @param {readonly { fileName: string, isEntry: boolean, imports: string[], facadeModuleId?: string | null, viteMetadata?: { importedCss: Set<string> } }[]} chunks
  * @param {readonly string[]} routes
  * @returns {{ files: string[], pages: Record<string, number[]> }}
@@ -29,11 +30,15 @@ export function pageFiles(chunks, routes) {
   const closure = (from, known = new Set()) => {
     const scripts = new Set();
     const styles = new Set();
+    // what a chunk imports comes before it: the page's own chunk, the largest, is asked for last, so the entry
+    // script shares the line with the small ones and can run while the page's chunk is still arriving
     const visit = (chunk) => {
       if (!chunk || scripts.has(chunk.fileName) || known.has(chunk.fileName)) return;
       scripts.add(chunk.fileName);
-      for (const css of chunk.viteMetadata?.importedCss ?? []) if (!known.has(css)) styles.add(css);
       for (const file of chunk.imports) visit(byFile.get(file));
+      scripts.delete(chunk.fileName);
+      scripts.add(chunk.fileName);
+      for (const css of chunk.viteMetadata?.importedCss ?? []) if (!known.has(css)) styles.add(css);
     };
     for (const chunk of from) visit(chunk);
     return [...scripts, ...styles];

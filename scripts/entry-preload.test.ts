@@ -35,40 +35,40 @@ function announced(hash: string) {
 }
 
 describe('the first page announced before the entry runs', () => {
-  test('each page lists its chunks and their imports, scripts before sheets, never what index.html loads', () => {
+  test('each page lists its chunks after what they import, scripts before sheets, never what index.html loads', () => {
     const { files, pages } = pageFiles(chunks, ROUTES);
     const named = (route: string) => pages[route].map((index: number) => files[index]);
     expect(named('pages/goods/list')).toEqual([
-      'assets/list.js',
       'assets/widget.js',
-      'assets/list.css',
+      'assets/list.js',
       'assets/widget.css',
+      'assets/list.css',
     ]);
     expect(named('pages/index/index')).toEqual([
-      'assets/home.js',
       'assets/widget.js',
-      'assets/home.css',
+      'assets/home.js',
       'assets/widget.css',
+      'assets/home.css',
     ]);
     expect(pages['pages/user/login']).toEqual([]);
     expect(files.length).toBe(new Set(files).size);
   });
 
   const home = [
-    'modulepreload /app/assets/home.js',
     'modulepreload /app/assets/widget.js',
-    'preload /app/assets/home.css style',
+    'modulepreload /app/assets/home.js',
     'preload /app/assets/widget.css style',
+    'preload /app/assets/home.css style',
   ];
   test.each([
     [
       'a deep link',
       '#/pages/goods/list?money=9.9&type=1',
       [
-        'modulepreload /app/assets/list.js',
         'modulepreload /app/assets/widget.js',
-        'preload /app/assets/list.css style',
+        'modulepreload /app/assets/list.js',
         'preload /app/assets/widget.css style',
+        'preload /app/assets/list.css style',
       ],
     ],
     ['no hash: the entry page', '', home],
