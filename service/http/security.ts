@@ -30,25 +30,26 @@ export function securityHeaders(app: FastifyInstance, config: ServiceConfig) {
  */
 function pageHeaders(config: ServiceConfig): () => Record<string, string> {
   const index = path.join(config.webDir, 'index.html');
-  let cached: { mtimeMs: number; headers: Record<string, string> } | undefined;
+  let cached: { stamp: string; headers: Record<string, string> } | undefined;
   return () => {
-    let mtimeMs = -1;
+    let stamp = 'none';
     try {
-      mtimeMs = fs.statSync(index).mtimeMs;
+      const { mtimeMs, size } = fs.statSync(index);
+      stamp = `${mtimeMs}:${size}`;
     } catch {}
-    if (cached?.mtimeMs !== mtimeMs) {
+    if (cached?.stamp !== stamp) {
       let html = '';
       try {
-        html = mtimeMs < 0 ? '' : fs.readFileSync(index, 'utf8');
+        if (stamp !== 'none') html = fs.readFileSync(index, 'utf8');
       } catch {}
-      cached = { mtimeMs, headers: headerSet(helmetOptions(config, inlineScriptHashes(html))) };
+      cached = { stamp, headers: headerSet(helmetOptions(config, inlineScriptHashes(html))) };
     }
     return cached.headers;
   };
 }
 
 /** The CSP sources of the scripts written into a page (`'sha256-…'`), not those it loads from a file. */
-export function inlineScriptHashes(html: string): string[] {
+function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
   for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
     if (/\ssrc\s*=/i.test(attributes) || !body) continue;
