@@ -9,7 +9,7 @@ import { entryPage } from './core/registry.ts';
 import { buildSettings, writeSettingsRecord } from './scripts/build-settings.mjs';
 import { displayFont } from './scripts/display-font.mjs';
 import { entryPreload } from './scripts/entry-preload.mjs';
-import { builtRoutes, pageLoadersModule } from './scripts/page-files.ts';
+import { builtRoutes, PAGE_MODULE, pageLoadersModule, pageModule } from './scripts/page-files.ts';
 import { writeRegions } from './scripts/regions.mjs';
 
 const root = import.meta.dirname;
@@ -58,14 +58,21 @@ function settingsRecord(): Plugin {
   };
 }
 
-/** The web host's page loaders, written from the registry's built routes (platform/web/pages.ts imports them). */
+/**
+ * The web host's page loaders, written from the registry's built routes (platform/web/pages.ts imports them), and
+ * each route's page module (its controller and view).
+ */
 function pageLoaders(): Plugin {
   const id = 'virtual:kalvori-page-loaders';
   const resolvedId = `\0${id}`;
   return {
     name: 'kalvori-page-loaders',
-    resolveId: (source) => (source === id ? resolvedId : null),
-    load: (loading) => (loading === resolvedId ? pageLoadersModule(builtRoutes(root)) : null),
+    resolveId: (source) => (source === id || source.startsWith(PAGE_MODULE) ? `\0${source}` : null),
+    load(loading) {
+      if (loading === resolvedId) return pageLoadersModule(builtRoutes(root));
+      if (loading.startsWith(`\0${PAGE_MODULE}`)) return pageModule(loading.slice(PAGE_MODULE.length + 1));
+      return null;
+    },
     configureServer(server) {
       // A page's controller or view added or removed while developing changes which routes are built.
       const refresh = (file: string) => {
@@ -154,7 +161,7 @@ export default defineConfig(({ command }) => ({
   },
   plugins: [
     displayFont(root),
-    entryPreload(root, entryPage),
+    entryPreload(entryPage, () => builtRoutes(root)),
     regionLists(),
     staticFolder(),
     pageLoaders(),

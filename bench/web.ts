@@ -13,7 +13,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const HOME = ['pages/index/index.ts', 'pages/index/index.view.tsx'];
+const HOME = ['virtual:kalvori-page/pages/index/index'];
 const BUSY_WINDOW_MS = 4000;
 const BIG_PAGE_ROWS = 1000;
 
@@ -53,7 +53,10 @@ function buildAnchor(outDir: string): void {
   if (result.status !== 0) throw new Error('the anchor build failed');
 }
 
-/** The gzip size of the JavaScript the home page needs before it runs: the entry and home chunks, with imports. */
+/**
+ * The gzip size of the JavaScript the home page needs before it runs: the scripts written into index.html (the one
+ * announcing the first page's code), the entry and home chunks, with imports.
+ */
 export function entryJsGzipKb(outDir: string, manifest: Manifest): number {
   const seen = new Set<string>();
   const visit = (key: string) => {
@@ -63,6 +66,9 @@ export function entryJsGzipKb(outDir: string, manifest: Manifest): number {
   };
   for (const key of [...Object.keys(manifest).filter((key) => key.endsWith('index.html')), ...HOME]) visit(key);
   let bytes = 0;
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi))
+    if (!/\ssrc\s*=/i.test(attributes)) bytes += gzipSync(body, { level: 9 }).length;
   for (const key of seen) {
     const file = manifest[key].file;
     if (file.endsWith('.js')) bytes += gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;

@@ -14,9 +14,18 @@ export function builtRoutes(root: string, exists: (file: string) => boolean = ex
     .filter((path) => exists(join(root, controllerFile(path))) && exists(join(root, viewFile(path))));
 }
 
-/** The web host's page loaders: one lazily imported controller and view per built route, and nothing else. */
+/** A page's own module: its controller and its view together, so the two arrive as one chunk. */
+export const PAGE_MODULE = 'virtual:kalvori-page/';
+
+/** The web host's page loaders: one lazily imported page module per built route, and nothing else. */
 export function pageLoadersModule(built: readonly string[]): string {
-  const loaders = (file: (path: string) => string) =>
-    built.map((path) => `  ${JSON.stringify(path)}: () => import(${JSON.stringify(`/${file(path)}`)}),`).join('\n');
-  return `export const controllers = {\n${loaders(controllerFile)}\n};\nexport const views = {\n${loaders(viewFile)}\n};\n`;
+  const loaders = built.map(
+    (path) => `  ${JSON.stringify(path)}: () => import(${JSON.stringify(PAGE_MODULE + path)}),`,
+  );
+  return `export const pages = {\n${loaders.join('\n')}\n};\n`;
+}
+
+/** The page module of `path` (a built route): its controller and view, re-exported. */
+export function pageModule(path: string): string {
+  return `export { default as controller } from ${JSON.stringify(`/${controllerFile(path)}`)};\nexport { default as view } from ${JSON.stringify(`/${viewFile(path)}`)};\n`;
 }

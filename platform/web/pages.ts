@@ -1,7 +1,7 @@
-// Every built route's controller and view, each fetched only when its page is first opened (one chunk per page).
-// The loaders come from the registry at build time, so a module beside a page (a helper, a test builder) is never
-// a chunk of its own.
-import { controllers, views } from 'virtual:kalvori-page-loaders';
+// Every built route's controller and view, fetched together only when its page is first opened (one chunk per
+// page). The loaders come from the registry at build time, so a module beside a page (a helper, a test builder) is
+// never a chunk of its own.
+import { pages } from 'virtual:kalvori-page-loaders';
 import type { ComponentType } from 'preact';
 import type { Page, PageClass } from '../../core/page.ts';
 import type { PageLoader } from './stack.ts';
@@ -9,9 +9,8 @@ import type { PageLoader } from './stack.ts';
 export type PageView = ComponentType<{ page: Page }>;
 
 export const loadPage: PageLoader<PageView> = async (path) => {
-  if (!Object.hasOwn(controllers, path) || !Object.hasOwn(views, path)) return undefined;
-  const [controller, view] = [controllers[path], views[path]];
-  const [controllerModule, viewModule] = await Promise.all([controller(), view()]);
-  if (typeof controllerModule.default !== 'function' || typeof viewModule.default !== 'function') return undefined;
-  return { controller: controllerModule.default as PageClass, view: viewModule.default as PageView };
+  if (!Object.hasOwn(pages, path)) return undefined;
+  const { controller, view } = await pages[path]();
+  if (typeof controller !== 'function' || typeof view !== 'function') return undefined;
+  return { controller: controller as PageClass, view: view as PageView };
 };

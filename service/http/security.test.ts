@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { buildApp } from '../app.ts';
 import { loadConfig, testConfig } from '../config.ts';
@@ -42,6 +46,7 @@ describe('security headers', () => {
   test('every page carries the policy: own scripts and styles, the configured hosts, no framing, no sniffing', async () => {
     const config = testConfig({
       webOrigins: { connect: ['https://api.example.com'], images: ['https://img.example.com'] },
+      webDir: fs.mkdtempSync(path.join(os.tmpdir(), 'kalvori-csp-')),
     });
     const app = await buildApp({ config, db: h.db });
     try {
@@ -68,6 +73,31 @@ describe('security headers', () => {
         'x-frame-options': 'DENY',
         'referrer-policy': 'strict-origin-when-cross-origin',
       });
+    } finally {
+      await app.close();
+    }
+  });
+
+  test("the build's inline scripts are allowed by their hashes, and again after another build is put in place", async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvori-csp-'));
+    const index = path.join(webDir, 'index.html');
+    const page = (inline: string) =>
+      `<!doctype html><html><head><script>${inline}</script><script type="module" crossorigin src="/assets/a.js"></script></head><body></body></html>`;
+    const source = (inline: string) => `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+    const scriptSrc = async () => {
+      const response = await app.inject({ url: '/' });
+      return /script-src ([^;]*)/.exec(String(response.headers['content-security-policy']))?.[1];
+    };
+    fs.writeFileSync(index, page('(()=>{first()})();'));
+    const app = await buildApp({ config: testConfig({ webDir }), db: h.db });
+    try {
+      expect(await scriptSrc()).toBe(`'self' ${source('(()=>{first()})();')}`);
+      fs.writeFileSync(index, page('(()=>{second()})();'));
+      fs.utimesSync(index, new Date(), new Date(Date.now() + 5_000));
+      expect(await scriptSrc()).toBe(`'self' ${source('(()=>{second()})();')}`);
+      // the API's policy allows no script at all, whatever the page holds
+      const api = await app.inject({ url: '/api/base/version?type=web' });
+      expect(api.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
     } finally {
       await app.close();
     }

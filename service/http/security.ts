@@ -1,7 +1,10 @@
 // What guards the service as a whole: the web app's security headers (a Content-Security-Policy fitted to the built
 // app, no framing, no sniffing, a referrer policy) and the development endpoints kept to this machine.
 
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import { devEndpointsOf, type ServiceConfig } from '../config.ts';
@@ -11,13 +14,48 @@ import { fail } from './answer.ts';
 const ALIPAY_FORMS = ['https://*.alipay.com', 'https://*.alipaydev.com'];
 
 export function securityHeaders(app: FastifyInstance, config: ServiceConfig) {
-  // The headers are the same for every answer: worked out once here, not by helmet again for each request.
-  const pages = headerSet(helmetOptions(config));
-  const answers = apiHeaders(pages);
+  // The headers are the same for every answer: worked out once here (and again only when the build on disk
+  // changes), not by helmet again for each request.
+  const answers = apiHeaders(headerSet(helmetOptions(config, [])));
+  const pages = pageHeaders(config);
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(request.url.startsWith('/api/') ? answers : pages);
+    reply.headers(request.url.startsWith('/api/') ? answers : pages());
     done();
   });
+}
+
+/**
+ * The pages' headers, allowing the inline scripts of the index.html being served by their hashes (the build writes
+ * one that announces the first page's code); worked out again when another build is put in its place.
+ */
+function pageHeaders(config: ServiceConfig): () => Record<string, string> {
+  const index = path.join(config.webDir, 'index.html');
+  let cached: { stamp: string; headers: Record<string, string> } | undefined;
+  return () => {
+    let stamp = 'none';
+    try {
+      const { mtimeMs, size } = fs.statSync(index);
+      stamp = `${mtimeMs}:${size}`;
+    } catch {}
+    if (cached?.stamp !== stamp) {
+      let html = '';
+      try {
+        if (stamp !== 'none') html = fs.readFileSync(index, 'utf8');
+      } catch {}
+      cached = { stamp, headers: headerSet(helmetOptions(config, inlineScriptHashes(html))) };
+    }
+    return cached.headers;
+  };
+}
+
+/** The CSP sources of the scripts written into a page (`'sha256-…'`), not those it loads from a file. */
+function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(attributes) || !body) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body).digest('base64')}'`);
+  }
+  return hashes;
 }
 
 /**
@@ -38,14 +76,14 @@ function apiHeaders(pages: Record<string, string>): Record<string, string> {
   return headers;
 }
 
-function helmetOptions(config: ServiceConfig): HelmetOptions {
+function helmetOptions(config: ServiceConfig, inlineScripts: readonly string[]): HelmetOptions {
   const { connect, images } = config.webOrigins;
   return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...inlineScripts],
         styleSrc: ["'self'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...images],
         fontSrc: ["'self'", 'data:'],
