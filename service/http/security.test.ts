@@ -103,16 +103,32 @@ describe('security headers', () => {
     }
   });
 
-  test('an API answer loads nothing and may not be framed or sniffed', async () => {
-    const app = await buildApp({ config: testConfig(), db: h.db });
+  test('an API answer, a built script and a picture load nothing and may not be framed or sniffed', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvori-csp-'));
+    fs.mkdirSync(path.join(webDir, 'assets'));
+    fs.mkdirSync(path.join(webDir, 'static'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>x</title>');
+    fs.writeFileSync(path.join(webDir, 'assets', 'a.js'), 'export {};');
+    fs.writeFileSync(path.join(webDir, 'static', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    fs.writeFileSync(path.join(webDir, 'sw.js'), 'self.skipWaiting()');
+    const app = await buildApp({ config: testConfig({ webDir }), db: h.db, serveWeb: true });
     try {
-      const response = await app.inject({ url: '/api/base/version?type=web' });
-      expect(response.headers).toMatchObject({
-        'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
-        'x-content-type-options': 'nosniff',
-        'x-frame-options': 'DENY',
-      });
-      expect(response.headers['x-dns-prefetch-control']).toBeUndefined();
+      for (const url of ['/api/base/version?type=web', '/assets/a.js', '/static/logo.svg']) {
+        const response = await app.inject({ url });
+        expect(response.statusCode, url).toBe(200);
+        expect(response.headers, url).toMatchObject({
+          'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+          'x-content-type-options': 'nosniff',
+          'x-frame-options': 'DENY',
+          'cross-origin-resource-policy': 'cross-origin',
+        });
+        expect(response.headers['x-dns-prefetch-control'], url).toBeUndefined();
+      }
+      // the page and the service worker (its imports run under its policy) keep the page's policy
+      for (const url of ['/', '/sw.js']) {
+        const response = await app.inject({ url });
+        expect(response.headers['content-security-policy'], url).toMatch(/^default-src 'self';/);
+      }
     } finally {
       await app.close();
     }

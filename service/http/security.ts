@@ -13,13 +13,19 @@ import { fail } from './answer.ts';
 /** Alipay's cashier, where the web edition's payment form is posted. */
 const ALIPAY_FORMS = ['https://*.alipay.com', 'https://*.alipaydev.com'];
 
+/**
+ * Addresses whose answers are never documents: the API, the build's hashed scripts, styles and fonts, and the
+ * pictures. (The service worker, whose policy its imports inherit, and the pages stay outside.)
+ */
+const DATA_PATHS = ['/api/', '/assets/', '/static/'];
+
 export function securityHeaders(app: FastifyInstance, config: ServiceConfig) {
   // The headers are the same for every answer: worked out once here (and again only when the build on disk
   // changes), not by helmet again for each request.
-  const answers = apiHeaders(headerSet(helmetOptions(config, [])));
+  const data = dataHeaders(headerSet(helmetOptions(config, [])));
   const pages = pageHeaders(config);
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(request.url.startsWith('/api/') ? answers : pages());
+    reply.headers(DATA_PATHS.some((prefix) => request.url.startsWith(prefix)) ? data : pages());
     done();
   });
 }
@@ -59,11 +65,11 @@ function inlineScriptHashes(html: string): string[] {
 }
 
 /**
- * An API answer is data, never a document: it keeps what protects data (no sniffing, no framing, a policy that
- * loads nothing at all, transport security, the resource policy) and leaves out what only a page uses, which was
- * a third of a small answer's bytes.
+ * An API answer, a script or a picture is data, never a document: it keeps what protects data (no sniffing, no
+ * framing, a policy that loads nothing at all, transport security, the resource policy) and leaves out what only a
+ * page uses, which was a third of a small answer's bytes (≈ 750 bytes on each of a first load's files).
  */
-function apiHeaders(pages: Record<string, string>): Record<string, string> {
+function dataHeaders(pages: Record<string, string>): Record<string, string> {
   const kept = [
     'x-content-type-options',
     'x-frame-options',
