@@ -161,7 +161,7 @@ export default defineConfig(({ command }) => ({
   },
   plugins: [
     displayFont(root),
-    entryPreload(entryPage, () => builtRoutes(root)),
+    entryPreload(entryPage, () => builtRoutes(root), PAGE_MODULE),
     regionLists(),
     staticFolder(),
     pageLoaders(),

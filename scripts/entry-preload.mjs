@@ -3,9 +3,6 @@
 // that page's chunks, with what they import, and preloads for its style sheets. A deep link fetches its own page's
 // code beside the entry script, and nothing of the entry page's. The service allows the script by its hash.
 
-/** Where a built route's page module lives in the bundle (scripts/page-files.ts names it). */
-const PAGE_MODULE = 'virtual:kalvori-page/';
-
 /**
  * The script. `pages` maps a route to indexes into `files`, the chunks and style sheets its page needs beyond
  * what index.html loads anyway. The route is read from the address's hash as the app reads it
@@ -23,9 +20,10 @@ export function earlyScript(base, files, pages, entryRoute) {
  * the style sheets.
  * @param {readonly { fileName: string, isEntry: boolean, imports: string[], facadeModuleId?: string | null, viteMetadata?: { importedCss: Set<string> } }[]} chunks
  * @param {readonly string[]} routes
+ * @param {string} pageModule the id prefix of a route's page module (scripts/page-files.ts)
  * @returns {{ files: string[], pages: Record<string, number[]> }}
  */
-export function pageFiles(chunks, routes) {
+export function pageFiles(chunks, routes, pageModule) {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const closure = (from, known = new Set()) => {
     const scripts = new Set();
@@ -48,7 +46,7 @@ export function pageFiles(chunks, routes) {
   const index = new Map();
   const pages = {};
   for (const route of routes) {
-    const own = chunks.filter((chunk) => chunk.facadeModuleId === `\0${PAGE_MODULE}${route}`);
+    const own = chunks.filter((chunk) => chunk.facadeModuleId === `\0${pageModule}${route}`);
     pages[route] = closure(own, loaded).map((file) => {
       if (!index.has(file)) index.set(file, files.push(file) - 1);
       return index.get(file);
@@ -70,8 +68,11 @@ export function afterEntryScript(html, script) {
   return `${html.slice(0, end)}\n    ${script}${html.slice(end)}`;
 }
 
-/** @param {string} entryRoute e.g. pages/index/index @param {() => readonly string[]} routes the built routes */
-export function entryPreload(entryRoute, routes) {
+/**
+ * @param {string} entryRoute e.g. pages/index/index @param {() => readonly string[]} routes the built routes
+ * @param {string} pageModule the id prefix of a route's page module
+ */
+export function entryPreload(entryRoute, routes, pageModule) {
   let base = '/';
   return {
     name: 'kalvori-entry-preload',
@@ -85,7 +86,7 @@ export function entryPreload(entryRoute, routes) {
         const bundle = context.bundle;
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-        const { files, pages } = pageFiles(chunks, routes());
+        const { files, pages } = pageFiles(chunks, routes(), pageModule);
         return afterEntryScript(html, `<script>${earlyScript(base, files, pages, entryRoute)}</script>`);
       },
     },

@@ -1,12 +1,13 @@
 // The early script in index.html: which files a first page's address announces, and that no address breaks it.
 import { describe, expect, test } from 'vitest';
 import { afterEntryScript, earlyScript, pageFiles } from './entry-preload.mjs';
+import { PAGE_MODULE } from './page-files.ts';
 
 const chunk = (fileName: string, imports: string[] = [], css: string[] = [], facade?: string) => ({
   fileName,
   isEntry: fileName === 'assets/main.js',
   imports,
-  facadeModuleId: facade === undefined ? null : `\0virtual:kalvori-page/${facade}`,
+  facadeModuleId: facade === undefined ? null : `\0${PAGE_MODULE}${facade}`,
   viteMetadata: { importedCss: new Set(css) },
 });
 
@@ -23,7 +24,7 @@ const ROUTES = ['pages/index/index', 'pages/goods/list', 'pages/user/login'];
 
 /** Runs the script at `hash` and returns the links it added (rel, href, as). */
 function announced(hash: string) {
-  const { files, pages } = pageFiles(chunks, ROUTES);
+  const { files, pages } = pageFiles(chunks, ROUTES, PAGE_MODULE);
   const script = earlyScript('/app/', files, pages, ROUTES[0]);
   const added: Record<string, string>[] = [];
   const document = {
@@ -36,7 +37,7 @@ function announced(hash: string) {
 
 describe('the first page announced before the entry runs', () => {
   test('each page lists its chunks after what they import, scripts before sheets, never what index.html loads', () => {
-    const { files, pages } = pageFiles(chunks, ROUTES);
+    const { files, pages } = pageFiles(chunks, ROUTES, PAGE_MODULE);
     const named = (route: string) => pages[route].map((index: number) => files[index]);
     expect(named('pages/goods/list')).toEqual([
       'assets/widget.js',
