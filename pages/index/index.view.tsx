@@ -1,20 +1,28 @@
 import type { Column } from '../../core/waterfall.ts';
+import { LOADING } from '../../core/waterfall-page.ts';
 import { usePageState, type ViewProps } from '../../platform/web/bind.ts';
 import { keyOf } from '../../platform/web/item-keys.ts';
 import { BannerCarousel } from '../../platform/web/widgets/BannerCarousel.tsx';
 import { FooterLine } from '../../platform/web/widgets/FooterLine.tsx';
 import { useGrowingCount } from '../../platform/web/widgets/growing-count.ts';
-import { WaterfallItem } from '../../platform/web/widgets/WaterfallItem.tsx';
+import { WaterfallItem, WaterfallPlaceholder } from '../../platform/web/widgets/WaterfallItem.tsx';
 import type HomeFeed from './index.ts';
 import type { FeedItem } from './index.ts';
 import './index.view.css';
 
+/** Stand-in cards a column shows while the first page loads: enough to reach below a phone's first screen. */
+const PLACEHOLDERS = [0, 1, 2];
+
 export default function HomeFeedView({ page }: ViewProps<HomeFeed>) {
   const state = usePageState(page);
+  // before the first page is asked for, and while it is on its way
+  const waiting =
+    !state.leftList.length && !state.rightList.length && (state.ajax.loadTxt === '' || state.ajax.loadTxt === LOADING);
   const leftCount = useGrowingCount(state.leftList.length);
   const rightCount = useGrowingCount(state.rightList.length);
   const column = (tag: Column, items: FeedItem[], count: number) => (
     <div class={`home-feed__column home-feed__column--${tag}`}>
+      {waiting ? PLACEHOLDERS.map((key) => <WaterfallPlaceholder key={key} />) : null}
       {items.slice(0, count).map((item, index) => (
         <WaterfallItem
           key={keyOf(item)}

@@ -68,4 +68,20 @@ export function WaterfallItem(props: WaterfallItemProps) {
   );
 }
 
+/**
+ * A card's stand-in while a waterfall's first page is on its way: the same boxes, so the first screen is laid out
+ * as it will be and nothing under it (the footer line) is pushed down in view when the cards arrive.
+ */
+export function WaterfallPlaceholder() {
+  return (
+    <div class="waterfall-item waterfall-item--placeholder" aria-hidden="true">
+      <div class="waterfall-item__picture" />
+      <div class="waterfall-item__body">
+        <p class="waterfall-item__title waterfall-item__bar" />
+        <p class="waterfall-item__price waterfall-item__bar waterfall-item__bar--short" />
+      </div>
+    </div>
+  );
+}
+
 export default WaterfallItem;
