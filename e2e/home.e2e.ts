@@ -8,9 +8,29 @@ const feed = (page: import('@playwright/test').Page) => topPage(page).locator('.
 test('the home tab shows the banners and the two columns of drops', async ({ page }, info) => {
   await openApp(page);
   await expect(feed(page).locator('.banner-carousel img').first()).toBeVisible();
-  await expect(feed(page).locator('.home-feed__column--left > *').first()).toBeVisible();
-  await expect(feed(page).locator('.home-feed__column--right > *').first()).toBeVisible();
+  await expect(feed(page).locator('.home-feed__column--left > button').first()).toBeVisible();
+  await expect(feed(page).locator('.home-feed__column--right > button').first()).toBeVisible();
   await shot(page, info);
+});
+
+test('while the first page is on its way, stand-in cards fill the first screen and the footer line is out of view', async ({
+  page,
+}) => {
+  let answer: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    answer = resolve;
+  });
+  await page.route('**/api/Commodity/goods_buy_list*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page);
+  const standIns = feed(page).locator('.waterfall-item--placeholder');
+  await expect(standIns).toHaveCount(6);
+  await expect(feed(page).locator('.footer-line')).not.toBeInViewport();
+  answer();
+  await expect(feed(page).locator('.home-feed__column--left > button').first()).toBeVisible();
+  await expect(standIns).toHaveCount(0);
 });
 
 test('scrolling to the bottom loads the next page until "没有更多了"', async ({ page, request }, info) => {
