@@ -15,6 +15,8 @@ import { type Browser, type BrowserContext, chromium, type Page } from '@playwri
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const HOME = ['virtual:kalvori-page/pages/index/index'];
 const BUSY_WINDOW_MS = 4000;
+/** A card of the home feed, not one of the stand-ins shown while the first page is on its way. */
+const HOME_CARD = '.home-feed__column > .waterfall-item:not(.waterfall-item--placeholder)';
 const BIG_PAGE_ROWS = 1000;
 
 export interface WebFigures {
@@ -278,7 +280,7 @@ async function bigPageOnce(browser: Browser, base: string): Promise<number> {
         body: JSON.stringify({ ...sample, data: rows, all_num: BIG_PAGE_ROWS * 2 }),
       }),
     );
-    await page.addInitScript(observe, '.home-feed__column > *');
+    await page.addInitScript(observe, HOME_CARD);
     await page.goto(`${base}/`);
     await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.first !== undefined, null, {
       timeout: 120_000,
@@ -309,7 +311,7 @@ export async function webFigures(
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
   try {
     const anchor = await loads(browser, `${anchorBase}/`, '.feed > *');
-    const home = await loads(browser, `${base}/`, '.home-feed__column > *');
+    const home = await loads(browser, `${base}/`, HOME_CARD);
     const goodsList = await loads(browser, `${base}/#/pages/goods/list?money=9.9&type=1`, '.box-contents__tile');
     return {
       entryJsGzipKb: entryKb,
