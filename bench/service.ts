@@ -1,7 +1,7 @@
 // Service throughput as `npm start` runs it, in its own process, beside a bare node:http server in another, both
 // driven by autocannon from this one; each endpoint gets a warm-up before it is measured. Every answer must be a
 // success (`result` true). Also the service's resident memory idle and at its peak under load, and the time from
-// `npm start` to its first answer with an existing build and data folder.
+// `npm start` to its first answer with an existing build and data folder (median of five starts).
 // Run: npx tsx bench/service.ts (BENCH_SECONDS, default 5; BENCH_DATABASE_URL adds a pass on PostgreSQL).
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,6 +16,8 @@ import { serviceRssMb, startBare, startService, stop } from './processes.ts';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const WARM_UP_SECONDS = 2;
 const CONNECTIONS = 10;
+/** Starts timed; the figure is their median. */
+const START_RUNS = 5;
 const BARE_PORT = 18170;
 const SERVICE_PORT = 18171;
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
@@ -113,10 +115,19 @@ async function topUp(env: Record<string, string>): Promise<void> {
 
 export async function serviceFigures(env: Record<string, string>): Promise<ServiceFigures> {
   const base = `http://127.0.0.1:${SERVICE_PORT}`;
-  // The first start builds what is missing and creates and seeds the database; the second is the one timed.
+  // The first start builds what is missing and creates and seeds the database; the next ones are timed (a single
+  // start wobbles by some 30 ms with what the machine did just before), and the last one takes the load.
   await stop((await startService(env, SERVICE_PORT)).process);
   await topUp(env);
+  const starts: number[] = [];
+  for (let run = 1; run < START_RUNS; run++) {
+    const started = await startService(env, SERVICE_PORT);
+    starts.push(started.startMs);
+    await stop(started.process);
+  }
   const service = await startService(env, SERVICE_PORT);
+  starts.push(service.startMs);
+  const startMs = [...starts].sort((a, b) => a - b)[Math.floor(starts.length / 2)];
   const bare = await startBare(BARE_PORT);
   let peak = 0;
   const sampler = setInterval(() => {
@@ -148,7 +159,7 @@ export async function serviceFigures(env: Record<string, string>): Promise<Servi
       doPay: await measure(base, { path: '/api/pay/do_pay', method: 'POST', form: pay }),
       login: await measure(base, { path: '/api/user/login', method: 'POST', form: login }),
     };
-    return { ...figures, rssIdleMb, rssPeakMb: peak, startMs: service.startMs };
+    return { ...figures, rssIdleMb, rssPeakMb: peak, startMs };
   } finally {
     clearInterval(sampler);
     await stop(service.process);
@@ -177,7 +188,7 @@ export function printService(title: string, figures: ServiceFigures): void {
   console.log(row('POST pay/do_pay (cash balance)', figures.doPay));
   console.log(row('POST user/login', figures.login));
   console.log(
-    `  RSS idle ${figures.rssIdleMb.toFixed(0)} MB, peak ${figures.rssPeakMb.toFixed(0)} MB; npm start to first answer ${figures.startMs.toFixed(0)} ms`,
+    `  RSS idle ${figures.rssIdleMb.toFixed(0)} MB, peak ${figures.rssPeakMb.toFixed(0)} MB; npm start to first answer ${figures.startMs.toFixed(0)} ms (median of ${START_RUNS})`,
   );
 }
 
