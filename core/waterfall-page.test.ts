@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { listPage, logIn, memoryApp, refused, TEST_TOKEN } from '../platform/memory/index.ts';
 import { num, type Row, text } from './read.ts';
-import { emptyWaterfall, WaterfallPage } from './waterfall-page.ts';
+import { awaitingFirstPage, emptyWaterfall, WaterfallPage } from './waterfall-page.ts';
 
 const FEED = 'blockchain/my_nft';
 
@@ -64,5 +64,18 @@ describe('a waterfall page', () => {
     app.pullDown();
     await app.service.answer(FEED, listPage(rowsOf(7)));
     expect(page.state.leftList.map((card) => card.id)).toEqual([7]);
+  });
+
+  test('awaits its first page until a card or the end comes, and not again on a pull-down', async () => {
+    const { app, page } = openShelf();
+    expect(awaitingFirstPage(emptyWaterfall())).toBe(true);
+    expect(awaitingFirstPage(page.state)).toBe(true);
+    await app.service.answer(FEED, listPage(rowsOf(1)));
+    expect(awaitingFirstPage(page.state)).toBe(false);
+    app.pullDown();
+    expect(awaitingFirstPage(page.state)).toBe(false);
+    const empty = openShelf();
+    await empty.app.service.answer(FEED, listPage([]));
+    expect(awaitingFirstPage(empty.page.state)).toBe(false);
   });
 });

@@ -39,6 +39,12 @@ export const LOADING = '加载中';
 export const MORE = '上拉加载更多';
 export const NO_MORE = '没有更多了';
 
+/** No card yet, and the first page not yet asked for or on its way (a view may hold the cards' places). */
+export function awaitingFirstPage(state: WaterfallState<unknown>): boolean {
+  const { leftList, rightList, ajax } = state;
+  return !leftList.length && !rightList.length && (ajax.loadTxt === '' || ajax.loadTxt === LOADING);
+}
+
 /** A feed's endpoint: a paged list sent nothing but `token` and `page`. */
 export type FeedPath = {
   [P in PagedPath]: [Exclude<keyof RequestFields<P, 'GET'>, 'token' | 'page'>] extends [never] ? P : never;

@@ -1,5 +1,5 @@
 import type { Column } from '../../core/waterfall.ts';
-import { LOADING } from '../../core/waterfall-page.ts';
+import { awaitingFirstPage } from '../../core/waterfall-page.ts';
 import { usePageState, type ViewProps } from '../../platform/web/bind.ts';
 import { keyOf } from '../../platform/web/item-keys.ts';
 import { BannerCarousel } from '../../platform/web/widgets/BannerCarousel.tsx';
@@ -15,9 +15,7 @@ const PLACEHOLDERS = [0, 1, 2];
 
 export default function HomeFeedView({ page }: ViewProps<HomeFeed>) {
   const state = usePageState(page);
-  // before the first page is asked for, and while it is on its way
-  const waiting =
-    !state.leftList.length && !state.rightList.length && (state.ajax.loadTxt === '' || state.ajax.loadTxt === LOADING);
+  const waiting = awaitingFirstPage(state);
   const leftCount = useGrowingCount(state.leftList.length);
   const rightCount = useGrowingCount(state.rightList.length);
   const column = (tag: Column, items: FeedItem[], count: number) => (
