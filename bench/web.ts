@@ -11,9 +11,11 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { PAGE_MODULE } from '../scripts/page-files.ts';
+import { inlineScripts } from '../service/http/security.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const HOME = ['virtual:kalvori-page/pages/index/index'];
+const HOME = [`${PAGE_MODULE}pages/index/index`];
 const BUSY_WINDOW_MS = 4000;
 /** A card of the home feed, not one of the stand-ins shown while the first page is on its way. */
 const HOME_CARD = '.home-feed__column > .waterfall-item:not(.waterfall-item--placeholder)';
@@ -69,8 +71,7 @@ export function entryJsGzipKb(outDir: string, manifest: Manifest): number {
   for (const key of [...Object.keys(manifest).filter((key) => key.endsWith('index.html')), ...HOME]) visit(key);
   let bytes = 0;
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi))
-    if (!/\ssrc\s*=/i.test(attributes)) bytes += gzipSync(body, { level: 9 }).length;
+  for (const script of inlineScripts(html)) bytes += gzipSync(script, { level: 9 }).length;
   for (const key of seen) {
     const file = manifest[key].file;
     if (file.endsWith('.js')) bytes += gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;

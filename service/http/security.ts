@@ -54,14 +54,16 @@ function pageHeaders(config: ServiceConfig): () => Record<string, string> {
   };
 }
 
-/** The CSP sources of the scripts written into a page (`'sha256-…'`), not those it loads from a file. */
+/** The scripts written into a page, not those it loads from a file. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes, body]) => body && !/\ssrc\s*=/i.test(attributes))
+    .map(([, , body]) => body);
+}
+
+/** The CSP sources of the scripts written into a page (`'sha256-…'`). */
 function inlineScriptHashes(html: string): string[] {
-  const hashes: string[] = [];
-  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
-    if (/\ssrc\s*=/i.test(attributes) || !body) continue;
-    hashes.push(`'sha256-${createHash('sha256').update(body).digest('base64')}'`);
-  }
-  return hashes;
+  return inlineScripts(html).map((body) => `'sha256-${createHash('sha256').update(body).digest('base64')}'`);
 }
 
 /**
